@@ -1,0 +1,193 @@
+// Development backend: a plain Node HTTP server that speaks the routes the app calls, under /api/v1,
+// with in-memory demo data. Tests read what it received and script its next answers through the
+// control routes under /__control.
+import http from 'node:http';
+import { pathToFileURL } from 'node:url';
+import { Router, fail } from './http.mjs';
+import { createState, DEMO_ACCOUNTS } from './data.mjs';
+import * as authRoutes from './routes/auth.mjs';
+import * as ownerStoreRoutes from './routes/owner_stores.mjs';
+
+export const API_PREFIX = '/api/v1';
+export const DEV_API_KEY = 'kalven-dev-key';
+const CONTROL_PREFIX = '/__control';
+
+const ROUTE_MODULES = [authRoutes, ownerStoreRoutes];
+
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, POST, PATCH, PUT, DELETE, OPTIONS',
+  'Access-Control-Allow-Headers': 'X-API-KEY, Content-Type, Accept, Authorization',
+  'Access-Control-Max-Age': '600',
+};
+
+function buildRouter() {
+  const router = new Router();
+  for (const mod of ROUTE_MODULES) mod.register(router);
+  return router;
+}
+
+function readBody(req) {
+  return new Promise((resolve, reject) => {
+    const chunks = [];
+    req.on('data', (c) => chunks.push(c));
+    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('error', reject);
+  });
+}
+
+function parseJson(text) {
+  if (!text) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+function send(res, status, body, { contentType, headers = {}, bodyBase64 } = {}) {
+  let payload;
+  let type = contentType;
+  if (bodyBase64 !== undefined) {
+    payload = Buffer.from(bodyBase64, 'base64');
+  } else if (body === undefined || body === null) {
+    payload = Buffer.alloc(0);
+  } else if (typeof body === 'string') {
+    payload = Buffer.from(body, 'utf8');
+  } else {
+    payload = Buffer.from(JSON.stringify(body), 'utf8');
+    type ??= 'application/json';
+  }
+  const out = { ...CORS_HEADERS, ...headers, 'Content-Length': String(payload.length) };
+  if (type) out['Content-Type'] = type;
+  res.writeHead(status, out);
+  res.end(payload);
+}
+
+/**
+ * Starts one backend. Each instance has its own demo data, request log and scripted answers.
+ * @param {{ port?: number, host?: string, apiKey?: string }} [options]
+ */
+export async function startBackend({ port = 0, host = '127.0.0.1', apiKey = DEV_API_KEY } = {}) {
+  const router = buildRouter();
+  let state = createState();
+  /** @type {object[]} */
+  let requests = [];
+  /** "METHOD /path" -> queued answers */
+  let scripts = new Map();
+  const sockets = new Set();
+
+  async function handleControl(req, res, path, url) {
+    const raw = await readBody(req);
+    const body = parseJson(raw.toString('utf8'));
+    if (path === '/requests' && req.method === 'GET') {
+      const method = url.searchParams.get('method');
+      const routePath = url.searchParams.get('path');
+      return send(res, 200, requests.filter((r) => (!method || r.method === method) && (!routePath || r.path === routePath)));
+    }
+    if (path === '/requests' && req.method === 'DELETE') {
+      requests = [];
+      return send(res, 200, { ok: true });
+    }
+    if (path === '/script' && req.method === 'POST') {
+      const key = `${body.method} ${body.path}`;
+      scripts.set(key, [...(scripts.get(key) ?? []), ...(body.answers ?? [])]);
+      return send(res, 200, { ok: true });
+    }
+    if (path === '/reset' && req.method === 'POST') {
+      state = createState();
+      requests = [];
+      scripts = new Map();
+      return send(res, 200, { ok: true });
+    }
+    if (path === '/state' && req.method === 'PATCH') {
+      // Lets a test change demo data in place, e.g. {"users":[...]}.
+      Object.assign(state, body ?? {});
+      return send(res, 200, { ok: true });
+    }
+    return send(res, 404, { message: 'unknown control route' });
+  }
+
+  async function answerScripted(res, req, answer) {
+    if (answer.delayMs) await new Promise((r) => setTimeout(r, answer.delayMs));
+    if (answer.drop) {
+      req.socket.destroy();
+      return;
+    }
+    send(res, answer.status ?? 200, answer.body, answer);
+  }
+
+  async function handle(req, res) {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (req.method === 'OPTIONS') return send(res, 204, null);
+    if (url.pathname.startsWith(CONTROL_PREFIX)) return handleControl(req, res, url.pathname.slice(CONTROL_PREFIX.length), url);
+    if (!url.pathname.startsWith(API_PREFIX + '/')) return send(res, 404, { success: false, message: 'Not found' });
+
+    const path = url.pathname.slice(API_PREFIX.length);
+    const raw = await readBody(req);
+    const text = raw.toString('utf8');
+    const parsed = parseJson(text);
+    const record = {
+      method: req.method,
+      path,
+      query: Object.fromEntries(url.searchParams),
+      rawQuery: url.search,
+      headers: { ...req.headers },
+      headerOrder: req.rawHeaders.filter((_, i) => i % 2 === 0),
+      body: parsed === undefined ? text : parsed,
+      at: Date.now(),
+    };
+    requests.push(record);
+
+    const queued = scripts.get(`${req.method} ${path}`);
+    if (queued?.length) return answerScripted(res, req, queued.shift());
+
+    if (req.headers['x-api-key'] !== apiKey) return send(res, 401, fail(401, 'API key tidak valid.').body);
+    const found = router.match(req.method ?? 'GET', path);
+    if (!found) return send(res, 404, fail(404, 'Rute tidak ditemukan.').body);
+    if (found.methodNotAllowed) return send(res, 405, fail(405, 'Metode tidak diizinkan.').body);
+
+    const auth = String(req.headers.authorization ?? '');
+    const token = auth.startsWith('Bearer ') ? auth.slice(7) : null;
+    const userId = token ? state.tokens.get(token) : undefined;
+    const user = userId !== undefined ? state.users.find((u) => u.id === userId) : undefined;
+    if (found.route.auth && !user) return send(res, 401, fail(401, 'Unauthenticated.').body);
+
+    const out = await found.route.handler({ state, user, token, params: found.params, query: record.query, body: parsed ?? {}, req });
+    if (out && typeof out === 'object' && 'status' in out && 'body' in out) return send(res, out.status, out.body, out);
+    return send(res, 200, out);
+  }
+
+  const server = http.createServer((req, res) => {
+    handle(req, res).catch((err) => {
+      console.error('[dev-backend]', err);
+      if (!res.headersSent) send(res, 500, { success: false, message: 'Kesalahan server.' });
+    });
+  });
+  server.on('connection', (s) => {
+    sockets.add(s);
+    s.on('close', () => sockets.delete(s));
+  });
+  await new Promise((resolve) => server.listen(port, host, resolve));
+  const address = server.address();
+  const actualPort = typeof address === 'object' && address ? address.port : port;
+  const origin = `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${actualPort}`;
+  return {
+    port: actualPort,
+    origin,
+    baseUrl: origin + API_PREFIX,
+    close: () =>
+      new Promise((resolve) => {
+        for (const s of sockets) s.destroy();
+        server.close(() => resolve(undefined));
+      }),
+  };
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const port = Number(process.env.BACKEND_PORT ?? 8787);
+  const backend = await startBackend({ port, host: process.env.BACKEND_HOST ?? '127.0.0.1', apiKey: process.env.VITE_API_KEY || DEV_API_KEY });
+  console.log(`Development backend: ${backend.baseUrl}`);
+  console.log('Demo accounts:');
+  for (const a of DEMO_ACCOUNTS) console.log(`  ${a.username.padEnd(8)} / ${a.password.padEnd(10)} (${a.note})`);
+}

@@ -1,0 +1,232 @@
+import { createServer } from 'node:http';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startTestBackend } from '../../dev/backend/client.mjs';
+import { apiConfig, DEV_API_KEY } from '../config';
+import { ApiService, messageOf, setRequestTimeoutForTests } from './api_service';
+
+let backend: Awaited<ReturnType<typeof startTestBackend>>;
+
+beforeAll(async () => {
+  backend = await startTestBackend();
+  apiConfig.baseUrl = backend.baseUrl;
+  apiConfig.apiKey = DEV_API_KEY;
+});
+
+afterAll(() => backend.close());
+
+afterEach(async () => {
+  ApiService.isOwnerProvider = null;
+  ApiService.activeStoreIdProvider = null;
+  ApiService.onForbidden = null;
+  setRequestTimeoutForTests(null);
+  apiConfig.baseUrl = backend.baseUrl;
+  await backend.reset();
+});
+
+const base64 = (bytes: number[]) => Buffer.from(bytes).toString('base64');
+
+async function lastRequest() {
+  const all = await backend.requests();
+  return all[all.length - 1];
+}
+
+describe('addresses', () => {
+  it.each([
+    ['owner with an active store', true, 7, '/pos/products', { limit: 'all' }, '?limit=all&store_id=7'],
+    ['kasir', false, 7, '/pos/products', { limit: 'all' }, '?limit=all'],
+    ['caller keeps its own store_id', true, 7, '/pos/orders', { store_id: '3' }, '?store_id=3'],
+    ['store_id written into the route is kept', true, 7, '/pos/orders?store_id=4&page=2', undefined, '?store_id=4&page=2'],
+    ['route outside /pos', true, 7, '/owner/stores', undefined, ''],
+    ['owner without an active store', true, null, '/pos/products', undefined, ''],
+    ['a given key replaces one in the route', false, null, '/pos/orders?page=1', { page: '2', q: 'a b&c' }, '?page=2&q=a%20b%26c'],
+  ])('%s', async (_name, isOwner, storeId, path, params, wantQuery) => {
+    ApiService.isOwnerProvider = () => isOwner;
+    ApiService.activeStoreIdProvider = () => storeId;
+    await ApiService.getJson(path, 'tok', params);
+    expect((await lastRequest()).rawQuery).toBe(wantQuery);
+  });
+
+  it('adds the store id to every verb of a /pos route', async () => {
+    ApiService.isOwnerProvider = () => true;
+    ApiService.activeStoreIdProvider = () => 12;
+    await ApiService.postJson('/pos/orders', { a: 1 }, 'tok', { x: 'y' });
+    await ApiService.patchJson('/pos/orders/5', { a: 1 }, 'tok');
+    await ApiService.deleteJson('/pos/orders/5', 'tok');
+    const sent = await backend.requests();
+    expect(sent.map((r) => `${r.method} ${r.path}${r.rawQuery}`)).toEqual([
+      'POST /pos/orders?x=y&store_id=12',
+      'PATCH /pos/orders/5?store_id=12',
+      'DELETE /pos/orders/5?store_id=12',
+    ]);
+  });
+});
+
+describe('headers and bodies', () => {
+  it('sends the client key, content type, accept and the bearer token', async () => {
+    await ApiService.postJson('/pos/orders', { note: 'Café', qty: 2 }, 'abc');
+    const req = await lastRequest();
+    expect(req.headers['x-api-key']).toBe(DEV_API_KEY);
+    expect(req.headers['content-type']).toBe('application/json');
+    expect(req.headers['accept']).toBe('application/json');
+    expect(req.headers['authorization']).toBe('Bearer abc');
+    expect(req.body).toEqual({ note: 'Café', qty: 2 });
+  });
+
+  it('builds the headers in their order, with "Bearer " alone for an empty token', () => {
+    expect(Object.entries(ApiService.getHeaders(''))).toEqual([
+      ['X-API-KEY', DEV_API_KEY],
+      ['Content-Type', 'application/json'],
+      ['Accept', 'application/json'],
+      ['Authorization', 'Bearer '],
+    ]);
+    expect(ApiService.getHeaders(null)).not.toHaveProperty('Authorization');
+  });
+
+  it('sends no Authorization without a token and no body on GET and DELETE', async () => {
+    await ApiService.getJson('/auth/me', null);
+    await ApiService.deleteJson('/owner/stores/1', undefined);
+    for (const req of await backend.requests()) {
+      expect(req.headers).not.toHaveProperty('authorization');
+      expect(req.body).toBeNull();
+    }
+  });
+});
+
+describe('answers', () => {
+  it.each([
+    [
+      'an object with success and a data array',
+      { status: 200, body: { success: true, data: [1, 2], meta: { page: 1 } } },
+      { statusCode: 200, success: true, message: null, errors: null, error_code: null, data: [1, 2] },
+    ],
+    [
+      'an object with only a message',
+      { status: 200, body: { message: 'Halo' } },
+      { statusCode: 200, success: null, message: 'Halo', errors: null, error_code: null, data: null },
+    ],
+    [
+      'a refusal with errors and a code, copied as sent',
+      { status: 422, body: { success: 'no', message: 7, errors: { name: ['wajib'] }, error_code: 'E1' } },
+      { statusCode: 422, success: 'no', message: 7, errors: { name: ['wajib'] }, error_code: 'E1', data: null },
+    ],
+    ['a JSON array', { status: 200, body: [{ id: 1 }] }, { statusCode: 200, data: [{ id: 1 }] }],
+    ['a JSON number', { status: 200, body: '42', contentType: 'application/json' }, { statusCode: 200, data: 42 }],
+    ['an HTML error page', { status: 500, body: '<h1>Oops</h1>', contentType: 'text/html' }, { statusCode: 500, data: '<h1>Oops</h1>' }],
+    ['an empty body', { status: 204 }, { statusCode: 204, data: null }],
+  ])('%s', async (_name, answer, want) => {
+    await backend.script('GET', '/pos/x', answer);
+    expect(await ApiService.getJson('/pos/x', 't')).toStrictEqual(want);
+  });
+});
+
+describe('charsets', () => {
+  // "é" in UTF-8 is C3 A9; read as Latin-1 those are two characters.
+  const utf8Json = base64([0x22, 0xc3, 0xa9, 0x22]);
+  it.each([
+    ['application/json', utf8Json, 'é'],
+    ['application/json; charset=UTF-8', utf8Json, 'é'],
+    ['application/json; charset="csUTF8"', utf8Json, 'é'],
+    ['text/plain', utf8Json, 'Ã©'],
+    ['application/json; charset=ISO-8859-1', base64([0x22, 0xe9, 0x80, 0x22]), 'é\u0080'],
+    ['application/json; charset=latin1', base64([0x22, 0x9c, 0x22]), '\u009c'],
+    ['application/json; charset=windows-1252', base64([0x22, 0x80, 0x22]), '\u0080'],
+    ['application/json; charset=US-ASCII', base64([0x22, 0x41, 0x22]), 'A'],
+    [null, utf8Json, 'Ã©'],
+  ])('%s', async (contentType, bodyBase64, want) => {
+    await backend.script('GET', '/pos/x', { status: 200, bodyBase64, ...(contentType ? { contentType } : {}) });
+    expect((await ApiService.getJson('/pos/x', 't'))['data']).toBe(want);
+  });
+
+  it.each([
+    ['invalid UTF-8', 'application/json', base64([0x22, 0xff, 0x22])],
+    ['a non-ASCII byte under US-ASCII', 'text/plain; charset=us-ascii', base64([0xe9])],
+    ['an unparseable Content-Type', 'application json;;=', base64([0x41])],
+  ])('%s fails as a network error', async (_name, contentType, bodyBase64) => {
+    await backend.script('GET', '/pos/x', { status: 200, bodyBase64, contentType });
+    expect(await ApiService.getJson('/pos/x', 't')).toMatchObject({ statusCode: 0, success: false, error_code: 'NETWORK_ERROR' });
+  });
+});
+
+describe('403 hook', () => {
+  it.each([
+    ['the server message', { status: 403, body: { success: false, message: 'Tidak boleh' } }, 'Tidak boleh'],
+    ['a fixed text for an empty body', { status: 403 }, 'Akses ditolak. Anda tidak memiliki izin untuk tindakan ini.'],
+  ])('passes %s and still returns the answer', async (_name, answer, want) => {
+    const told: string[] = [];
+    ApiService.onForbidden = (m) => told.push(m);
+    await backend.script('GET', '/pos/x', answer);
+    const result = await ApiService.getJson('/pos/x', 't');
+    expect(told).toEqual([want]);
+    expect(result['statusCode']).toBe(403);
+  });
+
+  it('is not called by the raw operations', async () => {
+    let calls = 0;
+    ApiService.onForbidden = () => calls++;
+    await backend.script('POST', '/auth/login', { status: 403, body: { message: 'x' } });
+    expect((await ApiService.post('/auth/login', {})).status).toBe(403);
+    expect(calls).toBe(0);
+  });
+});
+
+describe('failures', () => {
+  it('turns a time-out into NETWORK_TIMEOUT', async () => {
+    setRequestTimeoutForTests(200);
+    await backend.script('GET', '/pos/slow', { status: 200, body: { data: 1 }, delayMs: 1500 });
+    expect(await ApiService.getJson('/pos/slow', 't')).toStrictEqual({
+      statusCode: 0,
+      success: false,
+      message: 'Koneksi ke server terlalu lama. Periksa internet Anda lalu coba lagi.',
+      errors: null,
+      error_code: 'NETWORK_TIMEOUT',
+      data: null,
+    });
+  });
+
+  it('turns a refused connection into NETWORK_OFFLINE', async () => {
+    const closed = createServer();
+    await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
+    const { port } = closed.address() as { port: number };
+    await new Promise((r) => closed.close(r));
+    apiConfig.baseUrl = `http://127.0.0.1:${port}/api/v1`;
+    expect(await ApiService.getJson('/pos/x', 't')).toMatchObject({
+      statusCode: 0,
+      error_code: 'NETWORK_OFFLINE',
+      message: 'Tidak ada koneksi internet. Periksa jaringan lalu coba lagi.',
+    });
+    await expect(ApiService.get('/pos/x')).rejects.toThrow(/connection refused/i);
+  });
+
+  it('turns a dropped connection into NETWORK_OFFLINE', async () => {
+    await backend.script('GET', '/pos/x', { drop: true });
+    expect((await ApiService.getJson('/pos/x', 't'))['error_code']).toBe('NETWORK_OFFLINE');
+  });
+
+  it('turns a body that cannot be encoded into NETWORK_ERROR', async () => {
+    const cyclic: Record<string, unknown> = {};
+    cyclic['self'] = cyclic;
+    expect((await ApiService.postJson('/pos/x', cyclic as never, 't'))['error_code']).toBe('NETWORK_ERROR');
+  });
+
+  it.each([
+    ['SocketException: Failed host lookup: api.example', 'NETWORK_OFFLINE'],
+    ['ClientException: XMLHttpRequest error.', 'NETWORK_OFFLINE'],
+    ['OS Error: Connection reset by peer, errno = 104', 'NETWORK_OFFLINE'],
+    ['errno = 70', 'NETWORK_OFFLINE'],
+    ['HandshakeException: CERTIFICATE_VERIFY_FAILED', 'NETWORK_ERROR'],
+    ['   ', 'NETWORK_ERROR'],
+  ])('maps the failure text %j to %s', (text, code) => {
+    expect(ApiService.mapException(new Error(text))['error_code']).toBe(code);
+  });
+});
+
+describe('messageOf', () => {
+  it.each([
+    [{ message: 'Stok habis' }, 'Stok habis'],
+    [{ message: null, errors: { qty: ['Jumlah tidak valid'] } }, 'Jumlah tidak valid'],
+    [{ message: '', errors: ['Pertama', 'Kedua'] }, 'Pertama'],
+    [{ message: null, errors: null }, 'Gagal'],
+  ])('%j reads %j', (result, want) => {
+    expect(messageOf(result, 'Gagal')).toBe(want);
+  });
+});

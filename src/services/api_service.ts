@@ -1,0 +1,282 @@
+import { apiConfig } from '../config';
+import { isJsonObject, readText, type JsonObject, type JsonValue } from '../utils/json';
+import { decodeBody } from './http_body';
+
+/** The result map of every JSON operation; an absent key reads as null. */
+export type ApiResult = { [key: string]: JsonValue };
+
+export const REQUEST_TIMEOUT_MS = 25_000;
+
+/** Thrown by the raw operations when the whole answer did not arrive in time. */
+export class RequestTimeoutError extends Error {
+  override name = 'TimeoutException';
+  constructor(readonly timeoutMs: number) {
+    super(`Request timed out after ${timeoutMs} ms`);
+  }
+}
+
+/**
+ * Thrown by the raw operations when no answer could be had. A browser's fetch reports every such
+ * failure as a bare TypeError, so the text names the condition in the words the offline test knows.
+ */
+export class ConnectionError extends Error {
+  override name = 'ConnectionError';
+}
+
+/** One HTTP answer of a raw operation. */
+export class HttpAnswer {
+  constructor(
+    readonly status: number,
+    readonly headers: Headers,
+    readonly bodyBytes: Uint8Array,
+  ) {}
+
+  /** The body text by the charset rule of "Content-Type"; throws when it cannot be decoded. */
+  get body(): string {
+    return decodeBody(this.bodyBytes, this.headers.get('content-type'));
+  }
+}
+
+export const NETWORK_TIMEOUT = 'NETWORK_TIMEOUT';
+export const NETWORK_OFFLINE = 'NETWORK_OFFLINE';
+export const NETWORK_ERROR = 'NETWORK_ERROR';
+
+const NETWORK_MESSAGES = {
+  [NETWORK_TIMEOUT]: 'Koneksi ke server terlalu lama. Periksa internet Anda lalu coba lagi.',
+  [NETWORK_OFFLINE]: 'Tidak ada koneksi internet. Periksa jaringan lalu coba lagi.',
+  [NETWORK_ERROR]: 'Terjadi gangguan jaringan. Silakan coba beberapa saat lagi.',
+} as const;
+
+const FORBIDDEN_FALLBACK = 'Akses ditolak. Anda tidak memiliki izin untuk tindakan ini.';
+
+const OFFLINE_MARKERS = [
+  'socketexception',
+  'failed host lookup',
+  'network is unreachable',
+  'no address associated with hostname',
+  'name or service not known',
+  'connection refused',
+  'connection reset',
+  'connection closed',
+  'broken pipe',
+  'xmlhttprequest error',
+  'net::err_',
+  'errno = 101',
+  'errno = 111',
+  'errno = 113',
+  'errno = 7',
+];
+
+// Node's fetch names the cause of a failed connection by its system error code; a browser names none.
+const CAUSE_TEXTS: Record<string, string> = {
+  ECONNREFUSED: 'Connection refused',
+  ECONNRESET: 'Connection reset by peer',
+  EPIPE: 'Broken pipe',
+  ENOTFOUND: 'Failed host lookup',
+  EAI_AGAIN: 'Failed host lookup',
+  ENETUNREACH: 'Network is unreachable',
+  EHOSTUNREACH: 'Network is unreachable',
+  UND_ERR_SOCKET: 'Connection closed before full answer was received',
+};
+
+let timeoutMs = REQUEST_TIMEOUT_MS;
+
+/** Shortens the time-out so that tests need not wait 25 seconds; the app never calls it. */
+export function setRequestTimeoutForTests(ms: number | null): void {
+  timeoutMs = ms ?? REQUEST_TIMEOUT_MS;
+}
+
+function describeFetchFailure(error: unknown): string {
+  const cause = (error as { cause?: { code?: string; message?: string } } | null)?.cause;
+  const code = cause?.code;
+  if (code && CAUSE_TEXTS[code]) return `${CAUSE_TEXTS[code]} (${code})`;
+  if (cause?.message) return cause.message;
+  // In the browser the failure carries no reason; an unreachable backend is by far the common one.
+  return `Connection failed (net::ERR_FAILED): ${error instanceof Error ? error.message : String(error)}`;
+}
+
+function isAbort(error: unknown): boolean {
+  return error instanceof Error && error.name === 'AbortError';
+}
+
+type Params = Record<string, string>;
+
+export class ApiService {
+  /** Set at start-up: the active store's id, or none. */
+  static activeStoreIdProvider: (() => number | null | undefined) | null = null;
+  /** Set at start-up: whether the signed-in user is an owner. */
+  static isOwnerProvider: (() => boolean) | null = null;
+  /** Set at start-up: told the message of every 403 answer to a JSON operation. */
+  static onForbidden: ((message: string) => void) | null = null;
+
+  // ---- JSON operations: never throw ----
+
+  static getJson(path: string, token: string | null | undefined, params?: Params): Promise<ApiResult> {
+    return ApiService._json(() => ApiService.get(path, params, token));
+  }
+
+  static postJson(path: string, body: JsonObject, token: string | null | undefined, params?: Params): Promise<ApiResult> {
+    return ApiService._json(() => ApiService.post(path, body, params, token));
+  }
+
+  static patchJson(path: string, body: JsonObject, token: string | null | undefined): Promise<ApiResult> {
+    return ApiService._json(() => ApiService.patch(path, body, token));
+  }
+
+  static deleteJson(path: string, token: string | null | undefined): Promise<ApiResult> {
+    return ApiService._json(() => ApiService.delete(path, token));
+  }
+
+  // ---- raw operations: throw on time-out or connection failure ----
+
+  static get(path: string, params?: Params, token?: string | null): Promise<HttpAnswer> {
+    return ApiService._send('GET', ApiService._buildUri(path, params), token, undefined);
+  }
+
+  static post(path: string, body: JsonObject, params?: Params, token?: string | null): Promise<HttpAnswer> {
+    return ApiService._send('POST', ApiService._buildUri(path, params), token, body);
+  }
+
+  static patch(path: string, body: JsonObject, token?: string | null): Promise<HttpAnswer> {
+    return ApiService._send('PATCH', ApiService._buildUri(path), token, body);
+  }
+
+  static delete(path: string, token?: string | null): Promise<HttpAnswer> {
+    return ApiService._send('DELETE', ApiService._buildUri(path), token, undefined);
+  }
+
+  static getHeaders(token?: string | null): Record<string, string> {
+    const headers: Record<string, string> = {
+      'X-API-KEY': apiConfig.apiKey,
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    };
+    if (token !== null && token !== undefined) headers['Authorization'] = `Bearer ${token}`;
+    return headers;
+  }
+
+  static networkFailure(code: string, message: string): ApiResult {
+    return { statusCode: 0, success: false, message, errors: null, error_code: code, data: null };
+  }
+
+  static mapException(error: unknown): ApiResult {
+    if (error instanceof RequestTimeoutError) {
+      return ApiService.networkFailure(NETWORK_TIMEOUT, NETWORK_MESSAGES[NETWORK_TIMEOUT]);
+    }
+    if (ApiService._looksLikeOfflineError(String(error))) {
+      return ApiService.networkFailure(NETWORK_OFFLINE, NETWORK_MESSAGES[NETWORK_OFFLINE]);
+    }
+    return ApiService.networkFailure(NETWORK_ERROR, NETWORK_MESSAGES[NETWORK_ERROR]);
+  }
+
+  // ---- private steps ----
+
+  private static async _json(send: () => Promise<HttpAnswer>): Promise<ApiResult> {
+    try {
+      return ApiService._decodeResponse(await send());
+    } catch (error) {
+      return ApiService.mapException(error);
+    }
+  }
+
+  private static _buildUri(path: string, params?: Params): URL {
+    const url = new URL(apiConfig.baseUrl + path);
+    const query = new Map<string, string>(url.searchParams);
+    for (const [key, value] of Object.entries(params ?? {})) query.set(key, value);
+    if (path.startsWith('/pos') && ApiService.isOwnerProvider?.() === true && !query.has('store_id')) {
+      const storeId = ApiService.activeStoreIdProvider?.();
+      if (storeId !== null && storeId !== undefined) query.set('store_id', String(storeId));
+    }
+    if (query.size === 0) return url;
+    url.search = [...query].map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+    return url;
+  }
+
+  private static async _send(method: string, url: URL, token: string | null | undefined, body: JsonObject | undefined): Promise<HttpAnswer> {
+    const payload = body === undefined ? undefined : new TextEncoder().encode(JSON.stringify(body));
+    const controller = new AbortController();
+    const limit = timeoutMs;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        reject(new RequestTimeoutError(limit));
+        // The answer would be ignored anyway; aborting frees the connection.
+        controller.abort();
+      }, limit);
+    });
+    const exchange = (async () => {
+      try {
+        const res = await fetch(url, { method, headers: ApiService.getHeaders(token), body: payload, signal: controller.signal });
+        const bytes = new Uint8Array(await res.arrayBuffer());
+        return new HttpAnswer(res.status, res.headers, bytes);
+      } catch (error) {
+        if (isAbort(error)) throw new RequestTimeoutError(limit);
+        throw new ConnectionError(describeFetchFailure(error));
+      }
+    })();
+    try {
+      return await Promise.race([exchange, timedOut]);
+    } finally {
+      clearTimeout(timer);
+      exchange.catch(() => undefined);
+    }
+  }
+
+  private static _decodeResponse(answer: HttpAnswer): ApiResult {
+    const text = answer.body;
+    let decoded: JsonValue;
+    if (text === '') {
+      decoded = null;
+    } else {
+      try {
+        decoded = JSON.parse(text) as JsonValue;
+      } catch {
+        decoded = text;
+      }
+    }
+    const result: ApiResult = { statusCode: answer.status };
+    if (isJsonObject(decoded)) {
+      result['success'] = decoded['success'] ?? null;
+      result['message'] = decoded['message'] ?? null;
+      result['errors'] = decoded['errors'] ?? null;
+      result['error_code'] = decoded['error_code'] ?? null;
+      result['data'] = decoded['data'] ?? null;
+    } else {
+      result['data'] = decoded;
+    }
+    if (answer.status === 403) {
+      const message = isJsonObject(decoded) && decoded['message'] != null ? readText(decoded['message']) : FORBIDDEN_FALLBACK;
+      ApiService.onForbidden?.(message);
+    }
+    return result;
+  }
+
+  private static _looksLikeOfflineError(text: string): boolean {
+    const t = text.trim().toLowerCase();
+    if (t === '') return false;
+    return OFFLINE_MARKERS.some((marker) => t.includes(marker));
+  }
+}
+
+/** The text to show for a result: the server's "message", else the first "errors" entry, else the fallback. */
+export function messageOf(result: ApiResult, fallback: string): string {
+  const message = result['message'];
+  if (typeof message === 'string' && message.trim() !== '') return message;
+  if (message !== null && message !== undefined && typeof message !== 'string') return readText(message);
+  const first = firstError(result['errors']);
+  return first ?? fallback;
+}
+
+function firstError(errors: JsonValue | undefined): string | null {
+  if (errors === null || errors === undefined) return null;
+  if (typeof errors === 'string') return errors || null;
+  const values = Array.isArray(errors) ? errors : isJsonObject(errors) ? Object.values(errors) : [errors];
+  for (const v of values) {
+    if (Array.isArray(v)) {
+      if (v.length > 0) return readText(v[0]);
+    } else if (v !== null && v !== undefined) {
+      return readText(v);
+    }
+  }
+  return null;
+}

@@ -1,0 +1,49 @@
+export type JsonValue = null | boolean | number | string | JsonValue[] | { [k: string]: JsonValue };
+export type JsonObject = { [k: string]: JsonValue };
+
+/** A plain JSON object: not null, not an array, not a class instance. */
+export function isJsonObject(v: unknown): v is JsonObject {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return false;
+  const proto = Object.getPrototypeOf(v);
+  return proto === Object.prototype || proto === null;
+}
+
+/** The text form of a value: '' for none, a text as is, anything else as it would be written. */
+export function readText(v: unknown): string {
+  if (v === null || v === undefined) return '';
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean' || typeof v === 'bigint') return String(v);
+  if (typeof v === 'object') {
+    try {
+      return JSON.stringify(v) ?? '';
+    } catch {
+      // Cycles and the like never come from the backend; a text is still better than a crash.
+      return String(v);
+    }
+  }
+  return '';
+}
+
+/** Like readText, but keeps "none" apart from an empty text. */
+export function readOptionalText(v: unknown): string | null {
+  return v === null || v === undefined ? null : readText(v);
+}
+
+export type JsonTypeName = 'null' | 'boolean' | 'number' | 'string' | 'array' | 'object';
+
+/** The JSON type of a value, for diagnostics; an absent value counts as null. */
+export function jsonTypeName(v: unknown): JsonTypeName {
+  if (v === null || v === undefined) return 'null';
+  if (Array.isArray(v)) return 'array';
+  switch (typeof v) {
+    case 'boolean':
+      return 'boolean';
+    case 'number':
+    case 'bigint':
+      return 'number';
+    case 'string':
+      return 'string';
+    default:
+      return 'object';
+  }
+}
