@@ -53,6 +53,22 @@ export function createState() {
     tokens: new Map(),
     nextIds: { store: 100, user: 100 },
     allPageKeys: ALL_PAGE_KEYS,
+    // Payment codes of every channel, in no particular order, with the oddities real data has: an
+    // inactive code, a duplicate name, is_active in several forms, rows without a channel label.
+    balanceCodes: [
+      { id: 1, store_id: 0, code: 'CASH', name: 'Tunai', channel: 'cash', channel_label: 'Cash', balance: 1250000, description: 'Laci kasir', is_active: true },
+      { id: 2, store_id: 1, code: 'BCA-SLT', name: 'BCA 123xxx', channel: 'bank', balance: 8400000, description: 'a.n. Budi Santoso', is_active: 1 },
+      { id: 3, store_id: 1, code: 'PULSA-SLT', name: 'Saldo Pulsa', channel: 'pulsa', channel_label: 'Pulsa', balance: 350000, description: null, is_active: true },
+      { id: 4, store_id: 1, code: 'QRIS-SLT', name: 'QRIS Toko', channel: 'qris', balance: 0, description: 'QRIS statis di meja kasir', is_active: '1' },
+      { id: 5, store_id: 1, code: 'OVO-SLT', name: 'OVO', channel: 'e_wallet', balance: 150000, description: null },
+      { id: 6, store_id: 1, code: 'MDR-SLT', name: 'Mandiri 140xxx', channel: 'bank', channel_label: 'Bank', balance: 5100000, description: 'a.n. Budi Santoso', is_active: true },
+      { id: 7, store_id: 1, code: 'DANA-SLT', name: 'DANA', channel: 'e_wallet', channel_label: 'E-Wallet', balance: 90000, description: null, is_active: true },
+      { id: 8, store_id: 1, code: 'DANA-SLT-2', name: ' dana ', channel: 'e_wallet', balance: 0, description: 'Akun lama', is_active: true },
+      { id: 9, store_id: 1, code: 'BRI-SLT', name: 'BRI 0021xxx', channel: 'bank', balance: 0, description: 'Rekening ditutup', is_active: false },
+      { id: 10, store_id: 2, code: 'BCA-PST', name: 'BCA 567xxx', channel: 'bank', balance: 12500000, description: 'a.n. Toko Pusat', is_active: true },
+      { id: 11, store_id: 2, code: 'QRIS-PST', name: 'QRIS Pusat', channel: 'qris', balance: 0, description: null, is_active: true },
+      { id: 12, store_id: null, code: 'GOPAY', name: 'GoPay', channel: 'e_wallet', balance: 0, description: 'Dipakai semua cabang', is_active: true },
+    ],
   };
 }
 

@@ -7,12 +7,13 @@ import { Router, fail } from './http.mjs';
 import { createState, DEMO_ACCOUNTS } from './data.mjs';
 import * as authRoutes from './routes/auth.mjs';
 import * as ownerStoreRoutes from './routes/owner_stores.mjs';
+import * as balanceCodeRoutes from './routes/balance_codes.mjs';
 
 export const API_PREFIX = '/api/v1';
 export const DEV_API_KEY = 'kalven-dev-key';
 const CONTROL_PREFIX = '/__control';
 
-const ROUTE_MODULES = [authRoutes, ownerStoreRoutes];
+const ROUTE_MODULES = [authRoutes, ownerStoreRoutes, balanceCodeRoutes];
 
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',

@@ -1,0 +1,49 @@
+import { Store } from '../models/store';
+import { isJsonObject, readText, type JsonObject, type JsonValue } from '../utils/json';
+import { ServiceException } from '../utils/errors';
+import { ApiService, type ApiResult } from './api_service';
+
+type Token = string | null | undefined;
+
+// encodeURIComponent keeps exactly letters, digits and - _ . ! ~ * ' ( ), so a code with "/" or "?"
+// stays one path segment.
+const storePath = (store: Store) => '/owner/stores/' + encodeURIComponent(store.routeKey);
+
+function failure(result: ApiResult, fallback: string): ServiceException {
+  const message = result['message'];
+  return new ServiceException(message === null || message === undefined ? fallback : readText(message));
+}
+
+export class StoreService {
+  static async fetchStores(token: Token): Promise<Store[]> {
+    const result = await ApiService.getJson('/owner/stores', token);
+    if (result['statusCode'] !== 200) throw failure(result, 'Gagal memuat data toko');
+    return StoreService._extractList(result['data']).filter(isJsonObject).map(Store.fromJson);
+  }
+
+  static async fetchStoreDetail(store: Store, token: Token): Promise<Store> {
+    const result = await ApiService.getJson(storePath(store), token);
+    const data = result['data'];
+    if (result['statusCode'] === 200 && isJsonObject(data)) return Store.fromJson(data);
+    throw failure(result, 'Gagal memuat detail toko');
+  }
+
+  static createStore(payload: JsonObject, token: Token): Promise<ApiResult> {
+    return ApiService.postJson('/owner/stores', payload, token);
+  }
+
+  static updateStore(payload: JsonObject, store: Store, token: Token): Promise<ApiResult> {
+    return ApiService.patchJson(storePath(store), payload, token);
+  }
+
+  static deleteStore(store: Store, token: Token): Promise<ApiResult> {
+    return ApiService.deleteJson(storePath(store), token);
+  }
+
+  // A plain list, or a paged answer whose list sits one level deeper.
+  private static _extractList(data: JsonValue | undefined): JsonValue[] {
+    if (Array.isArray(data)) return data;
+    if (isJsonObject(data) && Array.isArray(data['data'])) return data['data'];
+    return [];
+  }
+}

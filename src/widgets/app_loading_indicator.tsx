@@ -1,0 +1,71 @@
+import { IonIcon } from '@ionic/react';
+import { storefront } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+
+import { DOT_COUNT, DOT_CYCLE_MS, DOT_MIN_OPACITY, dotOpacity } from './loading_curve';
+import './widgets.css';
+
+const LOGO_SRC = `${import.meta.env.BASE_URL}assets/images/logo.png`;
+
+export interface AppLoadingIndicatorProps {
+  /** Shown under the animation, e.g. "Memuat data...". */
+  message: string;
+}
+
+/** What a page shows in place of its content while it loads. */
+export function AppLoadingIndicator({ message }: AppLoadingIndicatorProps) {
+  const [hasLogo, setHasLogo] = useState(true);
+
+  return (
+    <div className="app-loading" role="status" aria-live="polite">
+      <div className="app-loading__emblem" aria-hidden="true">
+        <div className="app-loading__glow" />
+        <div className="app-loading__ring" />
+        <div className="app-loading__badge">
+          {hasLogo ? (
+            <img className="app-loading__logo" src={LOGO_SRC} alt="" onError={() => setHasLogo(false)} />
+          ) : (
+            <IonIcon className="app-loading__fallback" icon={storefront} />
+          )}
+        </div>
+      </div>
+      <_DotsLoadingRow />
+      <p className="app-loading__message">{message}</p>
+    </div>
+  );
+}
+
+function _DotsLoadingRow({ color = 'var(--kalven-primary, #1800ad)' }: { color?: string }) {
+  const dotRefs = useRef<(HTMLSpanElement | null)[]>([]);
+
+  // The opacities are written straight to the dots each frame; re-rendering React sixty times a second
+  // for three numbers would cost far more than the animation itself.
+  useEffect(() => {
+    let frame = 0;
+    const start = performance.now();
+    const tick = (now: number) => {
+      const t = ((now - start) % DOT_CYCLE_MS) / DOT_CYCLE_MS;
+      dotRefs.current.forEach((dot, i) => {
+        if (dot) dot.style.opacity = String(dotOpacity(t, i));
+      });
+      frame = requestAnimationFrame(tick);
+    };
+    frame = requestAnimationFrame(tick);
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  return (
+    <div className="app-loading__dots" aria-hidden="true">
+      {Array.from({ length: DOT_COUNT }, (_, i) => (
+        <span
+          key={i}
+          ref={(el) => {
+            dotRefs.current[i] = el;
+          }}
+          className="app-loading__dot"
+          style={{ background: color, opacity: DOT_MIN_OPACITY }}
+        />
+      ))}
+    </div>
+  );
+}
