@@ -32,7 +32,7 @@ export default defineConfig({
     { name: 'phone', use: { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: false } },
   ],
   webServer: {
-    command: `npx vite preview --port ${APP_PORT} --strictPort`,
+    command: `npx vite preview --port ${APP_PORT} --strictPort --bypass-lock`,
     url: `http://localhost:${APP_PORT}`,
     reuseExistingServer: false,
     timeout: 60_000,

@@ -1,46 +1,189 @@
-import { IonApp, IonContent, IonPage, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonApp, IonContent, IonIcon, IonPage, IonRouterOutlet, IonSpinner, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { StrictMode } from 'react';
+import { arrowForward, storefrontOutline } from 'ionicons/icons';
+import { StrictMode, useEffect, useState, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Route } from 'react-router-dom';
+import { Navigate, Route } from 'react-router-dom';
+
+import { AuthProvider } from './providers/auth_provider';
+import { CartProvider } from './providers/cart_provider';
+import { AuthContext, CartContext, useAuth } from './providers/provider_hooks';
+import { HomeScreen } from './screens/home_screen';
+import { LoginScreen } from './screens/login_screen';
+import { PlaceholderScreen } from './screens/placeholder_screen';
+import { ROUTES } from './screens/routes';
+import { ApiService } from './services/api_service';
+import { createForbiddenHook, removeLegacyBiometricPreferences } from './startup';
+import { ForbiddenNoticeHost, showForbiddenNotice } from './widgets/forbidden_notice';
+import { GradientFilledButton } from './widgets/gradient_filled_button';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
 import './theme/fonts.css';
 import './theme/variables.css';
 import './theme/app.css';
 
-setupIonicReact({ mode: 'md' });
+const LOGO_SRC = '/assets/images/logo.png';
 
-function WelcomeScreen() {
+// Screens of later steps; each tile opens a plain page with its title until its screen lands.
+const PENDING_SCREENS: [path: string, title: string][] = [
+  [ROUTES.sales, 'Transaksi'],
+  [ROUTES.stock, 'Stok Barang'],
+  [ROUTES.history, 'Riwayat'],
+  [ROUTES.topup, 'Isi Pulsa'],
+  [ROUTES.phoneService, 'Servis HP'],
+  [ROUTES.billPayment, 'Jasa Bayar'],
+  [ROUTES.voucher, 'Voucher Kuota'],
+  [ROUTES.reports, 'Laporan'],
+  [ROUTES.userManagement, 'Manajemen User'],
+  [ROUTES.storeManagement, 'Manajemen Toko'],
+  [ROUTES.settings, 'Pengaturan'],
+];
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The first page: signs a returning user in automatically, else waits for "Mulai Sekarang". */
+function SplashScreen() {
+  const auth = useAuth(false);
+  const router = useIonRouter();
+  const [isAutoLogin, setIsAutoLogin] = useState(false);
+  const [hasLogo, setHasLogo] = useState(true);
+  useEffect(() => {
+    let isShown = true;
+    async function _checkAutoLogin() {
+      if (auth.isRestoring) await wait(300);
+      if (!isShown || !auth.user) return;
+      setIsAutoLogin(true);
+      await wait(700);
+      if (isShown) router.push(ROUTES.home, 'root', 'replace');
+    }
+    void _checkAutoLogin();
+    return () => {
+      isShown = false;
+    };
+  }, [auth, router]);
+
   return (
     <IonPage>
-      <IonContent className="app-gradient-page">
-        <div className="welcome">
-          <img className="welcome__logo" src="/assets/images/logo.png" alt="" width={96} height={96} />
-          <h1 className="welcome__title">Kalven POS</h1>
+      <IonContent fullscreen className="splash-content">
+        <div className="splash">
+          <div className="splash__card">
+            {hasLogo ? (
+              <img src={LOGO_SRC} alt="" width={96} height={96} onError={() => setHasLogo(false)} />
+            ) : (
+              <IonIcon icon={storefrontOutline} color="primary" className="splash__fallback" />
+            )}
+          </div>
+          <h1 className="splash__title">Kalven POS</h1>
+          <p className="splash__tagline">Kelola kasir lebih cepat, jelas, dan profesional.</p>
+          <div className="splash__action">
+            {isAutoLogin ? (
+              <div className="splash__auto" role="status">
+                <IonSpinner name="crescent" color="primary" />
+                <span>Masuk otomatis ke kasir...</span>
+              </div>
+            ) : (
+              <GradientFilledButton
+                fullWidth
+                minHeight={56}
+                icon={<IonIcon icon={arrowForward} />}
+                label="Mulai Sekarang"
+                onPressed={() => router.push(ROUTES.gate, 'root', 'replace')}
+              />
+            )}
+          </div>
         </div>
       </IonContent>
     </IonPage>
   );
 }
 
-function App() {
+/**
+ * Shows the sign-in screen or the home screen, whichever the session calls for. The home screen is
+ * reached through its own route, so that its sign-out can clear the stack back to "/login".
+ */
+function LoginScreenWrapper() {
+  const auth = useAuth();
+  const router = useIonRouter();
+  const isSignedIn = auth.user !== null;
+
+  useEffect(() => {
+    if (isSignedIn) router.push(ROUTES.home, 'root', 'replace');
+  }, [isSignedIn, router]);
+
+  if (!auth.isRestoring && !isSignedIn) return <LoginScreen />;
   return (
-    <IonApp>
-      <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-        <IonRouterOutlet>
-          <Route path="/" element={<WelcomeScreen />} />
-        </IonRouterOutlet>
-      </IonReactRouter>
-    </IonApp>
+    <IonPage>
+      <IonContent>
+        <div className="gate-progress">
+          <IonSpinner name="crescent" color="primary" aria-label="Memuat" />
+        </div>
+      </IonContent>
+    </IonPage>
   );
 }
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <App />
-  </StrictMode>,
-);
+/**
+ * Pages behind the sign-in. Without a session when they open (a typed address, a reload after
+ * sign-out) they lead to "/login"; a session that ends while they are open leaves them in place.
+ */
+function SignedIn({ children }: { children: ReactElement }) {
+  const auth = useAuth(false);
+  const [isAllowed] = useState(() => auth.user !== null);
+  return isAllowed ? children : <Navigate to={ROUTES.login} replace />;
+}
+
+export function PondaraApp({ auth }: { auth: AuthProvider }) {
+  const [cart] = useState(() => new CartProvider());
+  return (
+    <AuthContext.Provider value={auth}>
+      <CartContext.Provider value={cart}>
+        <IonApp>
+          <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+            <IonRouterOutlet>
+              <Route path={ROUTES.splash} element={<SplashScreen />} />
+              <Route path={ROUTES.gate} element={<LoginScreenWrapper />} />
+              <Route path={ROUTES.login} element={<LoginScreen />} />
+              <Route path={ROUTES.home} element={<SignedIn><HomeScreen /></SignedIn>} />
+              {PENDING_SCREENS.map(([path, title]) => (
+                <Route key={path} path={path} element={<SignedIn><PlaceholderScreen title={title} /></SignedIn>} />
+              ))}
+              <Route path="*" element={<Navigate to={ROUTES.splash} replace />} />
+            </IonRouterOutlet>
+          </IonReactRouter>
+          <ForbiddenNoticeHost />
+        </IonApp>
+      </CartContext.Provider>
+    </AuthContext.Provider>
+  );
+}
+
+async function main() {
+  setupIonicReact({ mode: 'md' });
+  try {
+    await removeLegacyBiometricPreferences();
+  } catch (error) {
+    console.warn('[main] could not remove legacy keys: ' + String(error));
+  }
+  const auth = new AuthProvider();
+  try {
+    await auth.restoreSession();
+  } catch (error) {
+    // An unreadable device store leaves nobody signed in; the sign-in screen still works.
+    console.warn('[main] could not restore the session: ' + String(error));
+  }
+  ApiService.activeStoreIdProvider = () => auth.activeStore?.id ?? null;
+  ApiService.isOwnerProvider = () => auth.user !== null && auth.user.role === 'owner';
+  ApiService.onForbidden = createForbiddenHook(auth, showForbiddenNotice);
+
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <PondaraApp auth={auth} />
+    </StrictMode>,
+  );
+}
+
+void main();

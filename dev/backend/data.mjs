@@ -1,5 +1,6 @@
 // Demo data of the development backend. Every backend instance gets its own copy, so parallel tests
 // never see each other's changes.
+import { demoProducts } from './catalogue.mjs';
 
 export const DEMO_ACCOUNTS = [
   { username: 'owner', password: 'owner123', role: 'owner', note: 'pemilik, semua toko' },
@@ -53,6 +54,7 @@ export function createState() {
     tokens: new Map(),
     nextIds: { store: 100, user: 100 },
     allPageKeys: ALL_PAGE_KEYS,
+    products: demoProducts(),
     // Payment codes of every channel, in no particular order, with the oddities real data has: an
     // inactive code, a duplicate name, is_active in several forms, rows without a channel label.
     balanceCodes: [

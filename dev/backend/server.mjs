@@ -8,12 +8,13 @@ import { createState, DEMO_ACCOUNTS } from './data.mjs';
 import * as authRoutes from './routes/auth.mjs';
 import * as ownerStoreRoutes from './routes/owner_stores.mjs';
 import * as balanceCodeRoutes from './routes/balance_codes.mjs';
+import * as productRoutes from './routes/products.mjs';
 
 export const API_PREFIX = '/api/v1';
 export const DEV_API_KEY = 'kalven-dev-key';
 const CONTROL_PREFIX = '/__control';
 
-const ROUTE_MODULES = [authRoutes, ownerStoreRoutes, balanceCodeRoutes];
+const ROUTE_MODULES = [authRoutes, ownerStoreRoutes, balanceCodeRoutes, productRoutes];
 
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',

@@ -1,0 +1,117 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect } from './fixtures';
+
+/** The Ionic page on top of the stack; popped pages can linger hidden in the DOM. */
+export const visiblePage = (page: Page): Locator => page.locator('.ion-page:not(.ion-page-hidden)').last();
+
+export class SplashPage {
+  constructor(readonly page: Page) {}
+  get start(): Locator {
+    return this.page.getByRole('button', { name: 'Mulai Sekarang' });
+  }
+  get autoLogin(): Locator {
+    return this.page.getByText('Masuk otomatis ke kasir...');
+  }
+
+  async open(): Promise<void> {
+    await this.page.goto('/');
+  }
+}
+
+export class LoginPage {
+  constructor(readonly page: Page) {}
+  get root(): Locator {
+    return this.page.locator('.login-page:not(.ion-page-hidden)');
+  }
+  get title(): Locator {
+    return this.root.getByRole('heading', { name: 'Masuk ke Kasir' });
+  }
+  get username(): Locator {
+    return this.root.getByLabel('Username');
+  }
+  get password(): Locator {
+    return this.root.getByLabel('Password', { exact: true });
+  }
+  get submit(): Locator {
+    return this.root.getByRole('button', { name: /^(Masuk|Memproses\.\.\.)$/ });
+  }
+  get errorBox(): Locator {
+    return this.root.getByRole('alert');
+  }
+  get eye(): Locator {
+    return this.root.getByRole('button', { name: /password$/ });
+  }
+
+  /** From a fresh start: the splash, then its button. */
+  async openFromSplash(): Promise<this> {
+    const splash = new SplashPage(this.page);
+    await splash.open();
+    await splash.start.click();
+    await expect(this.title).toBeVisible();
+    return this;
+  }
+
+  async fill(username: string, password: string): Promise<void> {
+    await this.username.fill(username);
+    await this.password.fill(password);
+  }
+
+  async signIn(username: string, password: string): Promise<void> {
+    await this.fill(username, password);
+    await this.submit.click();
+  }
+}
+
+export class HomePage {
+  constructor(readonly page: Page) {}
+  get root(): Locator {
+    return this.page.locator('.home-page:not(.ion-page-hidden)');
+  }
+  get welcome(): Locator {
+    return this.root.getByText('Selamat Datang');
+  }
+  get storeLine(): Locator {
+    return this.root.getByText(/^Login di toko: /);
+  }
+  get signOut(): Locator {
+    return this.root.getByRole('button', { name: 'Keluar' });
+  }
+  get banner(): Locator {
+    return this.root.getByText('Mulai Transaksi');
+  }
+
+  tile(label: string): Locator {
+    return this.root.locator('.home-tile', { hasText: label });
+  }
+
+  async tileLabels(): Promise<string[]> {
+    return (await this.root.locator('.home-tile').allInnerTexts()).map((t) => t.trim());
+  }
+}
+
+export const SIGNED_IN_KEYS = ['auth_token', 'auth_user', 'auth_login_at'];
+
+/** Reads the app's device store (IndexedDB) from the page. */
+export async function storedPreferences(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(
+    () =>
+      new Promise<Record<string, string>>((resolve, reject) => {
+        const open = indexedDB.open('kalven-pos');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('preferences')) return resolve({});
+          const store = db.transaction('preferences').objectStore('preferences');
+          const out: Record<string, string> = {};
+          const cursor = store.openCursor();
+          cursor.onsuccess = () => {
+            const c = cursor.result;
+            if (!c) return resolve(out);
+            out[String(c.key)] = String(c.value);
+            c.continue();
+          };
+          cursor.onerror = () => reject(cursor.error);
+        };
+      }),
+  );
+}
