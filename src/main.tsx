@@ -13,6 +13,7 @@ import { LoginScreen } from './screens/login_screen';
 import { PlaceholderScreen } from './screens/placeholder_screen';
 import { ROUTES } from './screens/routes';
 import { ApiService } from './services/api_service';
+import { registerAppServiceWorker } from './platform/service_worker';
 import { createForbiddenHook, removeLegacyBiometricPreferences } from './startup';
 import { ForbiddenNoticeHost, showForbiddenNotice } from './widgets/forbidden_notice';
 import { GradientFilledButton } from './widgets/gradient_filled_button';
@@ -126,13 +127,22 @@ function LoginScreenWrapper() {
   );
 }
 
+// Only the first page behind the sign-in can have been reached by a typed address or a reload;
+// every later one was opened from inside the app.
+let isFirstGuardedPage = true;
+
 /**
- * Pages behind the sign-in. Without a session when they open (a typed address, a reload after
- * sign-out) they lead to "/login"; a session that ends while they are open leaves them in place.
+ * Pages behind the sign-in. Opened at start without a session (a typed address, a reload after
+ * sign-out) they lead to "/login". Opened from inside the app they always open: a session that a
+ * refused token ended leaves the home screen working as it was.
  */
 function SignedIn({ children }: { children: ReactElement }) {
   const auth = useAuth(false);
-  const [isAllowed] = useState(() => auth.user !== null);
+  const [isAllowed] = useState(() => {
+    const allowed = !isFirstGuardedPage || auth.user !== null;
+    isFirstGuardedPage = false;
+    return allowed;
+  });
   return isAllowed ? children : <Navigate to={ROUTES.login} replace />;
 }
 
@@ -179,6 +189,7 @@ async function main() {
   ApiService.isOwnerProvider = () => auth.user !== null && auth.user.role === 'owner';
   ApiService.onForbidden = createForbiddenHook(auth, showForbiddenNotice);
 
+  registerAppServiceWorker();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <PondaraApp auth={auth} />

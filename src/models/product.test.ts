@@ -119,6 +119,8 @@ describe('Product.fromJson', () => {
     ['updated_at with a tenth of a second', { updated_at: '2025-01-05T03:15:00.5Z' }, { updatedAt: new Date(Date.UTC(2025, 0, 5, 3, 15, 0, 500)) }],
     ['updated_at with a dot and no digits', { updated_at: '2025-01-05T03:15:00.Z' }, { updatedAt: null }],
     ['updated_at at hour 24', { updated_at: '2025-01-05T24:00:00Z' }, { updatedAt: null }],
+    ['an updated_at beyond the date range', { updated_at: '999999-01-01T00:00:00' }, { updatedAt: null }],
+    ['an updated_at pushed beyond the date range by its offset', { updated_at: '+275760-09-13T00:00:00-01:00' }, { updatedAt: null }],
     ['a date-only updated_at (local time)', { updated_at: '2025-01-05' }, { updatedAt: new Date(2025, 0, 5) }],
     ['updated_at with an offset', { updated_at: '2025-01-05T10:15:00+07:00' }, { updatedAt: new Date(Date.UTC(2025, 0, 5, 3, 15)) }],
     ['a zone-less updated_at (local time)', { updated_at: '2025-01-05 10:15:00' }, { updatedAt: new Date(2025, 0, 5, 10, 15) }],

@@ -200,7 +200,7 @@ function parseIsoDateTime(raw: string): Date | null {
   const zone = m[8];
   // Years 0 to 99 need the setters: the constructor and Date.UTC move them into the 1900s.
   if (zone === undefined) {
-    if (year >= 100) return new Date(year, month - 1, day, hour, minute, second, millis);
+    if (year >= 100) return validOrNull(new Date(year, month - 1, day, hour, minute, second, millis));
     const local = new Date(0);
     local.setFullYear(year, month - 1, day);
     local.setHours(hour, minute, second, millis);
@@ -219,8 +219,12 @@ function parseIsoDateTime(raw: string): Date | null {
     const digits = zone.length > 3 ? zone.slice(-2) : '0';
     time -= sign * (+zone.slice(1, 3) * 60 + +digits) * 60_000;
   }
-  const date = new Date(time);
-  return Number.isNaN(time) ? null : date;
+  return validOrNull(new Date(time));
+}
+
+// Beyond about 275,760 years from 1970 a Date is invalid, and writing it (toISOString) would throw.
+function validOrNull(date: Date): Date | null {
+  return Number.isNaN(date.getTime()) ? null : date;
 }
 
 function readDateTime(v: JsonValue | undefined): Date | null {
@@ -400,16 +404,6 @@ export async function productsToJsonText(products: readonly Product[]): Promise<
     parts.push(JSON.stringify(products.slice(i, i + SLICE_SIZE).map((p) => p.toJson())).slice(1, -1));
   }
   return '[' + parts.join(',') + ']';
-}
-
-/** A catalogue category; id 0 stands for "Semua Kategori" in the views that offer a choice. */
-export class Category {
-  constructor(
-    readonly id: number,
-    readonly name: string,
-  ) {
-    Object.freeze(this);
-  }
 }
 
 /** What one catalogue request returned. */

@@ -226,6 +226,8 @@ describe('messageOf', () => {
     [{ message: null, errors: { qty: ['Jumlah tidak valid'] } }, 'Jumlah tidak valid'],
     [{ message: '', errors: ['Pertama', 'Kedua'] }, 'Pertama'],
     [{ message: null, errors: null }, 'Gagal'],
+    [{ message: '  ', errors: { name: [''], qty: ['Jumlah tidak valid'] } }, 'Jumlah tidak valid'],
+    [{ message: null, errors: { name: '  ', qty: [] } }, 'Gagal'],
   ])('%j reads %j', (result, want) => {
     expect(messageOf(result, 'Gagal')).toBe(want);
   });

@@ -260,23 +260,18 @@ export class ApiService {
 
 /** The text to show for a result: the server's "message", else the first "errors" entry, else the fallback. */
 export function messageOf(result: ApiResult, fallback: string): string {
-  const message = result['message'];
-  if (typeof message === 'string' && message.trim() !== '') return message;
-  if (message !== null && message !== undefined && typeof message !== 'string') return readText(message);
-  const first = firstError(result['errors']);
-  return first ?? fallback;
+  const message = readText(result['message']);
+  if (message.trim() !== '') return message;
+  return firstError(result['errors']) ?? fallback;
 }
 
+// The first entry that is not blank: of a list value its first item, of any other value its whole text.
 function firstError(errors: JsonValue | undefined): string | null {
   if (errors === null || errors === undefined) return null;
-  if (typeof errors === 'string') return errors || null;
   const values = Array.isArray(errors) ? errors : isJsonObject(errors) ? Object.values(errors) : [errors];
   for (const v of values) {
-    if (Array.isArray(v)) {
-      if (v.length > 0) return readText(v[0]);
-    } else if (v !== null && v !== undefined) {
-      return readText(v);
-    }
+    const text = Array.isArray(v) ? readText(v[0]) : readText(v);
+    if (text.trim() !== '') return text;
   }
   return null;
 }

@@ -158,6 +158,23 @@ test.describe('home menu', () => {
   });
 });
 
+test('a session ended by a refused token leaves the home screen working as it was', async ({ page, backend }) => {
+  const home = await signIn(page, 'kasir', 'kasir123');
+  await backend.script('GET', '/auth/me', { status: 401, body: { message: 'Unauthenticated.' } });
+  await page.evaluate(() => document.querySelector('ion-refresher')?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } })));
+  await expect.poll(async () => Object.keys(await storedPreferences(page))).toEqual([]);
+  await expect(home.root.getByText('Agus Pratama')).toBeVisible();
+  await expect(home.storeLine).toHaveText('Login di toko: CBG-SLT');
+  await expectOpens(page, home, 'Isi Pulsa');
+  await expectRefused(page, home, 'Riwayat');
+});
+
+test('a typed address behind the sign-in leads to the sign-in page without a session', async ({ page }) => {
+  await page.goto('/pengaturan');
+  await expect(new LoginPage(page).title).toBeVisible();
+  expect(page.url()).toMatch(/\/login$/);
+});
+
 test.describe('layout', () => {
   for (const [width, columns] of [[1000, 4], [700, 3], [500, 2], [380, 2]] as const) {
     test(`${width} px wide shows ${columns} columns of tiles`, async ({ page }) => {
