@@ -1,26 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestBackend } from '../../dev/backend/client.mjs';
+import { describe, expect, it } from 'vitest';
 import { apiConfig } from '../config';
 import { UserStore } from '../models/user';
 import { MemoryPreferences, setPreferences } from '../platform/preferences';
 import { setRequestTimeoutForTests } from '../services/api_service';
 import { AuthProvider } from './auth_provider';
+import { useBackendEnv } from '../test_support/backend_env';
 
-let backend: Awaited<ReturnType<typeof startTestBackend>>;
-let prefs: MemoryPreferences;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
-
-beforeEach(async () => {
-  apiConfig.baseUrl = backend.baseUrl;
-  setRequestTimeoutForTests(null);
-  await backend.reset();
-  prefs = new MemoryPreferences();
-  setPreferences(prefs);
-});
+const env = useBackendEnv();
 
 const kasirUser = { id: 3, name: 'Agus', username: 'kasir', role: 'kasir', store: { id: 1, code: 'CBG', name: 'Cabang' }, page_access: ['kasir.pos'] };
 
@@ -40,15 +26,15 @@ describe('sign-in answers', () => {
     ['accessToken and user', { accessToken: 't1', user: kasirUser }],
     ['token wins over access_token', { token: 't1', access_token: 'other', user: kasirUser }],
   ])('signs in with %s', async (_name, body) => {
-    await backend.script('POST', '/auth/login', { status: 200, body });
+    await env.backend.script('POST', '/auth/login', { status: 200, body });
     const auth = new AuthProvider();
     expect(await auth.login('kasir', 'x')).toBe(true);
     expect(auth.token).toBe('t1');
     expect(auth.user?.name).toBe('Agus');
     expect(auth.activeStore).toEqual(new UserStore(1, 'CBG', 'Cabang'));
-    expect(prefs.values.get('auth_token')).toBe('t1');
-    expect(JSON.parse(prefs.values.get('auth_user')!)).toMatchObject({ id: 3, username: 'kasir' });
-    expect(prefs.values.get('auth_login_at')).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d+$/);
+    expect(env.prefs.values.get('auth_token')).toBe('t1');
+    expect(JSON.parse(env.prefs.values.get('auth_user')!)).toMatchObject({ id: 3, username: 'kasir' });
+    expect(env.prefs.values.get('auth_login_at')).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d+$/);
   });
 
   it.each([
@@ -64,17 +50,17 @@ describe('sign-in answers', () => {
     ['a null token', { status: 200, body: { data: kasirUser, token: null, accessToken: null, user: kasirUser } }, 'Login gagal. Tidak ada respons.', null],
     ['a dropped connection', { drop: true }, 'Tidak ada koneksi internet. Periksa jaringan lalu coba lagi.', 'NETWORK_OFFLINE'],
   ])('fails on %s', async (_name, answer, message, code) => {
-    await backend.script('POST', '/auth/login', answer);
+    await env.backend.script('POST', '/auth/login', answer);
     const auth = new AuthProvider();
     expect(await auth.login('kasir', 'x')).toBe(false);
     expect([auth.errorMessage, auth.errorCode]).toEqual([message, code]);
     expect(auth.user).toBeNull();
-    expect(prefs.values.size).toBe(0);
+    expect(env.prefs.values.size).toBe(0);
   });
 
   it('reports a time-out', async () => {
     setRequestTimeoutForTests(150);
-    await backend.script('POST', '/auth/login', { status: 200, body: { token: 't', user: kasirUser }, delayMs: 1000 });
+    await env.backend.script('POST', '/auth/login', { status: 200, body: { token: 't', user: kasirUser }, delayMs: 1000 });
     const auth = new AuthProvider();
     expect(await auth.login('kasir', 'x')).toBe(false);
     expect(auth.errorCode).toBe('NETWORK_TIMEOUT');
@@ -93,7 +79,7 @@ describe('sign-in answers', () => {
     const auth = new AuthProvider();
     expect(await auth.login('  Agus@Kalven.test ', ' kasir123')).toBe(false);
     expect(await auth.login('  agus@kalven.test ', 'kasir123')).toBe(true);
-    const sent = await backend.requests('POST', '/auth/login');
+    const sent = await env.backend.requests('POST', '/auth/login');
     expect(sent[0].body).toEqual({ username: 'Agus@Kalven.test', email: 'Agus@Kalven.test', password: ' kasir123', device_name: 'pos-terminal' });
     expect(Object.keys(sent[1].body as object)).toEqual(['username', 'email', 'password', 'device_name']);
     expect(auth.user?.username).toBe('kasir');
@@ -107,7 +93,7 @@ describe('sign-in answers', () => {
     auth.subscribe(() => seen.push(auth.errorMessage));
     expect(await auth.login(' kasir ', 'kasir123')).toBe(true);
     expect(seen).toEqual([null, null]);
-    const sent = await backend.requests('POST', '/auth/login');
+    const sent = await env.backend.requests('POST', '/auth/login');
     expect(sent[1].body).toEqual({ username: 'kasir', password: 'kasir123', device_name: 'pos-terminal' });
     expect(sent[1].headers).not.toHaveProperty('authorization');
   });
@@ -118,7 +104,7 @@ describe('sign-in answers', () => {
     expect(await auth.login('owner', 'owner123')).toBe(true);
     expect(auth.activeStore).toEqual(new UserStore(2, 'PST', 'Toko Pusat'));
     expect(seen).toEqual(['none', 'Toko Pusat', 'Toko Pusat']);
-    expect(JSON.parse(prefs.values.get('auth_active_store')!)).toEqual({ id: 2, code: 'PST', name: 'Toko Pusat' });
+    expect(JSON.parse(env.prefs.values.get('auth_active_store')!)).toEqual({ id: 2, code: 'PST', name: 'Toko Pusat' });
   });
 });
 
@@ -130,14 +116,14 @@ describe('main store', () => {
     ['never an inactive store', [{ id: 1, name: 'Pusat', is_active: false }, { id: 9, name: 'Dua', is_active: true }], 9],
     ['none without an active store', [{ id: 1, name: 'Pusat', is_active: false }], null],
   ])('takes %s', async (_name, stores, want) => {
-    await backend.script('GET', '/owner/stores', { status: 200, body: { success: true, data: stores } });
+    await env.backend.script('GET', '/owner/stores', { status: 200, body: { success: true, data: stores } });
     const auth = new AuthProvider();
     await auth.login('owner', 'owner123');
     expect(auth.activeStore?.id ?? null).toBe(want);
   });
 
   it('leaves the owner without a store when the list fails', async () => {
-    await backend.script('GET', '/owner/stores', { status: 500 });
+    await env.backend.script('GET', '/owner/stores', { status: 500 });
     const auth = new AuthProvider();
     expect(await auth.login('owner', 'owner123')).toBe(true);
     expect(auth.activeStore).toBeNull();
@@ -158,22 +144,22 @@ describe('restore', () => {
     expect(auth.user?.username).toBe('kasir');
     expect(auth.token).toBe('saved');
     expect(auth.activeStore).toEqual(new UserStore(9, 'X', 'Lain'));
-    expect(await backend.requests()).toEqual([]);
+    expect(await env.backend.requests()).toEqual([]);
   });
 
   it('fetches the store list once for an owner without any store', async () => {
-    const login = await fetch(backend.baseUrl + '/auth/login', {
+    const login = await fetch(env.backend.baseUrl + '/auth/login', {
       method: 'POST',
       headers: { 'X-API-KEY': apiConfig.apiKey, 'Content-Type': 'application/json' },
       body: JSON.stringify({ username: 'owner', password: 'owner123' }),
     });
     const { data } = (await login.json()) as { data: { token: string } };
     setPreferences(new MemoryPreferences({ auth_token: data.token, auth_user: JSON.stringify({ id: 1, username: 'owner', role: 'owner' }) }));
-    await backend.clearRequests();
+    await env.backend.clearRequests();
     const auth = new AuthProvider();
     await auth.restoreSession();
     expect(auth.activeStore?.name).toBe('Toko Pusat');
-    expect((await backend.requests()).map((r) => r.path)).toEqual(['/owner/stores']);
+    expect((await env.backend.requests()).map((r) => r.path)).toEqual(['/owner/stores']);
   });
 
   it.each([
@@ -211,7 +197,7 @@ describe('signed in', () => {
   async function signedInKasir() {
     const auth = new AuthProvider();
     expect(await auth.login('kasir', 'kasir123')).toBe(true);
-    await backend.clearRequests();
+    await env.backend.clearRequests();
     return auth;
   }
 
@@ -219,20 +205,20 @@ describe('signed in', () => {
 
   it('takes over a refreshed profile and its store, also when another store was asked for', async () => {
     const auth = await signedInKasir();
-    await backend.script('GET', '/auth/me', me({ id: 4, code: 'B', name: 'Baru' }));
+    await env.backend.script('GET', '/auth/me', me({ id: 4, code: 'B', name: 'Baru' }));
     expect(await auth.refreshProfile(77)).toBe(true);
     expect(auth.activeStore).toEqual(new UserStore(4, 'B', 'Baru'));
-    const [req] = await backend.requests('GET', '/auth/me');
+    const [req] = await env.backend.requests('GET', '/auth/me');
     expect(req.rawQuery).toBe('?store_id=77');
-    expect(JSON.parse(prefs.values.get('auth_active_store')!)).toEqual({ id: 4, code: 'B', name: 'Baru' });
+    expect(JSON.parse(env.prefs.values.get('auth_active_store')!)).toEqual({ id: 4, code: 'B', name: 'Baru' });
   });
 
   it('keeps the active store when the profile has none, and changes nothing on a refusal', async () => {
     const auth = await signedInKasir();
-    await backend.script('GET', '/auth/me', me(null), { status: 500, body: { message: 'x' } });
+    await env.backend.script('GET', '/auth/me', me(null), { status: 500, body: { message: 'x' } });
     expect(await auth.refreshProfile()).toBe(true);
     expect(auth.activeStore?.id).toBe(1);
-    const [first] = await backend.requests('GET', '/auth/me');
+    const [first] = await env.backend.requests('GET', '/auth/me');
     expect(first.rawQuery).toBe('?store_id=1');
     const before = auth.user;
     expect(await auth.refreshProfile()).toBe(false);
@@ -241,53 +227,53 @@ describe('signed in', () => {
 
   it('ends the session on a 401', async () => {
     const auth = await signedInKasir();
-    prefs.values.set('balance_codes_1_true', '[]');
-    await backend.script('GET', '/auth/me', { status: 401, body: { message: 'Unauthenticated.' } });
+    env.prefs.values.set('balance_codes_1_true', '[]');
+    await env.backend.script('GET', '/auth/me', { status: 401, body: { message: 'Unauthenticated.' } });
     expect(await auth.refreshProfile()).toBe(false);
     expect([auth.user, auth.token, auth.activeStore]).toEqual([null, null, null]);
-    expect([...prefs.values.keys()]).toEqual([]);
+    expect([...env.prefs.values.keys()]).toEqual([]);
   });
 
   it('lets the answer that arrives last win when refreshes overlap', async () => {
     const auth = await signedInKasir();
-    await backend.script('GET', '/auth/me', me({ id: 10, code: 'SLOW', name: 'Lambat' }, 400), me({ id: 11, code: 'FAST', name: 'Cepat' }, 50));
+    await env.backend.script('GET', '/auth/me', me({ id: 10, code: 'SLOW', name: 'Lambat' }, 400), me({ id: 11, code: 'FAST', name: 'Cepat' }, 50));
     await Promise.all([auth.refreshProfile(10), auth.refreshProfile(11)]);
     expect(auth.activeStore?.code).toBe('SLOW');
   });
 
   it('drops a profile that arrives after sign-out', async () => {
     const auth = await signedInKasir();
-    await backend.script('GET', '/auth/me', me({ id: 4, code: 'B', name: 'Baru' }, 300));
+    await env.backend.script('GET', '/auth/me', me({ id: 4, code: 'B', name: 'Baru' }, 300));
     const refreshing = auth.refreshProfile();
     await auth.logout();
     expect(await refreshing).toBe(false);
     expect([auth.user, auth.token]).toEqual([null, null]);
-    expect(prefs.values.has('auth_user')).toBe(false);
+    expect(env.prefs.values.has('auth_user')).toBe(false);
   });
 
   it('switches the store at once, then clears the payment codes, saves it and refreshes for it', async () => {
     const auth = await signedInKasir();
-    prefs.values.set('balance_codes_1_true', '[]');
-    prefs.values.set('balance_codes_time_1_true', 'x');
-    prefs.values.set('local_cashier_settings', '{}');
+    env.prefs.values.set('balance_codes_1_true', '[]');
+    env.prefs.values.set('balance_codes_time_1_true', 'x');
+    env.prefs.values.set('local_cashier_settings', '{}');
     let notified = 0;
     auth.subscribe(() => notified++);
-    await backend.script('GET', '/auth/me', me(null, 100));
+    await env.backend.script('GET', '/auth/me', me(null, 100));
     auth.setActiveStore(new UserStore(3, 'CBG-TMR', 'Cabang Timur'));
     expect(auth.activeStore?.name).toBe('Cabang Timur');
     expect(notified).toBe(1);
-    await expect.poll(async () => (await backend.requests('GET', '/auth/me')).map((r) => r.rawQuery)).toEqual(['?store_id=3']);
+    await expect.poll(async () => (await env.backend.requests('GET', '/auth/me')).map((r) => r.rawQuery)).toEqual(['?store_id=3']);
     await expect.poll(() => notified).toBe(2);
-    expect([...prefs.values.keys()].sort()).toEqual(['auth_active_store', 'auth_login_at', 'auth_token', 'auth_user', 'local_cashier_settings']);
+    expect([...env.prefs.values.keys()].sort()).toEqual(['auth_active_store', 'auth_login_at', 'auth_token', 'auth_user', 'local_cashier_settings']);
     expect(auth.activeStore?.name).toBe('Cabang Timur');
   });
 
   it('renames the user and keeps everything else stored', async () => {
     const auth = await signedInKasir();
-    await backend.script('GET', '/auth/me', { status: 200, body: { data: { ...kasirUser, cashier_settings: { pricing_mode: 'member' } } } });
+    await env.backend.script('GET', '/auth/me', { status: 200, body: { data: { ...kasirUser, cashier_settings: { pricing_mode: 'member' } } } });
     await auth.refreshProfile();
     await auth.updateUserName('Agus Baru');
-    expect(JSON.parse(prefs.values.get('auth_user')!)).toMatchObject({
+    expect(JSON.parse(env.prefs.values.get('auth_user')!)).toMatchObject({
       name: 'Agus Baru',
       username: 'kasir',
       page_access: ['kasir.pos'],
@@ -298,20 +284,20 @@ describe('signed in', () => {
   it('signs out at the backend and locally, even when the backend is unreachable', async () => {
     const auth = await signedInKasir();
     const token = auth.token;
-    await backend.script('POST', '/auth/logout', { drop: true });
+    await env.backend.script('POST', '/auth/logout', { drop: true });
     await auth.logout();
-    const [req] = await backend.requests('POST', '/auth/logout');
+    const [req] = await env.backend.requests('POST', '/auth/logout');
     expect(req.headers['authorization']).toBe(`Bearer ${token}`);
     expect(req.body).toEqual({});
     expect(auth.user).toBeNull();
-    expect(prefs.values.size).toBe(0);
+    expect(env.prefs.values.size).toBe(0);
   });
 
   it('signs out without a token without any request', async () => {
     setPreferences(new MemoryPreferences({ auth_user: '{}', auth_active_store: '{}' }));
     const auth = new AuthProvider();
     await auth.logout();
-    expect(await backend.requests()).toEqual([]);
+    expect(await env.backend.requests()).toEqual([]);
   });
 
   it('checks page access', async () => {
@@ -322,7 +308,7 @@ describe('signed in', () => {
   });
 
   it('keeps a signed-in session in memory when the device store is full', async () => {
-    prefs.failWrites = true;
+    env.prefs.failWrites = true;
     const auth = new AuthProvider();
     expect(await auth.login('kasir', 'kasir123')).toBe(true);
     expect(auth.user?.username).toBe('kasir');

@@ -1,32 +1,15 @@
 import { createServer } from 'node:http';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { startTestBackend } from '../../dev/backend/client.mjs';
+import { describe, expect, it } from 'vitest';
 import { apiConfig, DEV_API_KEY } from '../config';
 import { ApiService, messageOf, setRequestTimeoutForTests } from './api_service';
+import { useBackendEnv } from '../test_support/backend_env';
 
-let backend: Awaited<ReturnType<typeof startTestBackend>>;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-  apiConfig.baseUrl = backend.baseUrl;
-  apiConfig.apiKey = DEV_API_KEY;
-});
-
-afterAll(() => backend.close());
-
-afterEach(async () => {
-  ApiService.isOwnerProvider = null;
-  ApiService.activeStoreIdProvider = null;
-  ApiService.onForbidden = null;
-  setRequestTimeoutForTests(null);
-  apiConfig.baseUrl = backend.baseUrl;
-  await backend.reset();
-});
+const env = useBackendEnv();
 
 const base64 = (bytes: number[]) => Buffer.from(bytes).toString('base64');
 
 async function lastRequest() {
-  const all = await backend.requests();
+  const all = await env.backend.requests();
   return all[all.length - 1];
 }
 
@@ -52,7 +35,7 @@ describe('addresses', () => {
     await ApiService.postJson('/pos/orders', { a: 1 }, 'tok', { x: 'y' });
     await ApiService.patchJson('/pos/orders/5', { a: 1 }, 'tok');
     await ApiService.deleteJson('/pos/orders/5', 'tok');
-    const sent = await backend.requests();
+    const sent = await env.backend.requests();
     expect(sent.map((r) => `${r.method} ${r.path}${r.rawQuery}`)).toEqual([
       'POST /pos/orders?x=y&store_id=12',
       'PATCH /pos/orders/5?store_id=12',
@@ -85,7 +68,7 @@ describe('headers and bodies', () => {
   it('sends no Authorization without a token and no body on GET and DELETE', async () => {
     await ApiService.getJson('/auth/me', null);
     await ApiService.deleteJson('/owner/stores/1', undefined);
-    for (const req of await backend.requests()) {
+    for (const req of await env.backend.requests()) {
       expect(req.headers).not.toHaveProperty('authorization');
       expect(req.body).toBeNull();
     }
@@ -114,7 +97,7 @@ describe('answers', () => {
     ['an HTML error page', { status: 500, body: '<h1>Oops</h1>', contentType: 'text/html' }, { statusCode: 500, data: '<h1>Oops</h1>' }],
     ['an empty body', { status: 204 }, { statusCode: 204, data: null }],
   ])('%s', async (_name, answer, want) => {
-    await backend.script('GET', '/pos/x', answer);
+    await env.backend.script('GET', '/pos/x', answer);
     expect(await ApiService.getJson('/pos/x', 't')).toStrictEqual(want);
   });
 });
@@ -133,7 +116,7 @@ describe('charsets', () => {
     ['application/json; charset=US-ASCII', base64([0x22, 0x41, 0x22]), 'A'],
     [null, utf8Json, 'Ã©'],
   ])('%s', async (contentType, bodyBase64, want) => {
-    await backend.script('GET', '/pos/x', { status: 200, bodyBase64, ...(contentType ? { contentType } : {}) });
+    await env.backend.script('GET', '/pos/x', { status: 200, bodyBase64, ...(contentType ? { contentType } : {}) });
     expect((await ApiService.getJson('/pos/x', 't'))['data']).toBe(want);
   });
 
@@ -142,7 +125,7 @@ describe('charsets', () => {
     ['a non-ASCII byte under US-ASCII', 'text/plain; charset=us-ascii', base64([0xe9])],
     ['an unparseable Content-Type', 'application json;;=', base64([0x41])],
   ])('%s fails as a network error', async (_name, contentType, bodyBase64) => {
-    await backend.script('GET', '/pos/x', { status: 200, bodyBase64, contentType });
+    await env.backend.script('GET', '/pos/x', { status: 200, bodyBase64, contentType });
     expect(await ApiService.getJson('/pos/x', 't')).toMatchObject({ statusCode: 0, success: false, error_code: 'NETWORK_ERROR' });
   });
 });
@@ -154,7 +137,7 @@ describe('403 hook', () => {
   ])('passes %s and still returns the answer', async (_name, answer, want) => {
     const told: string[] = [];
     ApiService.onForbidden = (m) => told.push(m);
-    await backend.script('GET', '/pos/x', answer);
+    await env.backend.script('GET', '/pos/x', answer);
     const result = await ApiService.getJson('/pos/x', 't');
     expect(told).toEqual([want]);
     expect(result['statusCode']).toBe(403);
@@ -163,7 +146,7 @@ describe('403 hook', () => {
   it('is not called by the raw operations', async () => {
     let calls = 0;
     ApiService.onForbidden = () => calls++;
-    await backend.script('POST', '/auth/login', { status: 403, body: { message: 'x' } });
+    await env.backend.script('POST', '/auth/login', { status: 403, body: { message: 'x' } });
     expect((await ApiService.post('/auth/login', {})).status).toBe(403);
     expect(calls).toBe(0);
   });
@@ -172,7 +155,7 @@ describe('403 hook', () => {
 describe('failures', () => {
   it('turns a time-out into NETWORK_TIMEOUT', async () => {
     setRequestTimeoutForTests(200);
-    await backend.script('GET', '/pos/slow', { status: 200, body: { data: 1 }, delayMs: 1500 });
+    await env.backend.script('GET', '/pos/slow', { status: 200, body: { data: 1 }, delayMs: 1500 });
     expect(await ApiService.getJson('/pos/slow', 't')).toStrictEqual({
       statusCode: 0,
       success: false,
@@ -198,7 +181,7 @@ describe('failures', () => {
   });
 
   it('turns a dropped connection into NETWORK_OFFLINE', async () => {
-    await backend.script('GET', '/pos/x', { drop: true });
+    await env.backend.script('GET', '/pos/x', { drop: true });
     expect((await ApiService.getJson('/pos/x', 't'))['error_code']).toBe('NETWORK_OFFLINE');
   });
 

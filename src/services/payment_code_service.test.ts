@@ -1,43 +1,23 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestBackend, type ScriptedAnswer } from '../../dev/backend/client.mjs';
-import { apiConfig } from '../config';
+import { describe, expect, it } from 'vitest';
+import type { ScriptedAnswer } from '../../dev/backend/client.mjs';
 import type { PaymentCodeModel } from '../models/balance_code';
-import { MemoryPreferences, setPreferences } from '../platform/preferences';
 import type { JsonObject, JsonValue } from '../utils/json';
-import { ApiService } from './api_service';
 import { PaymentCodeService } from './payment_code_service';
+import { useBackendEnv } from '../test_support/backend_env';
 
-let backend: Awaited<ReturnType<typeof startTestBackend>>;
-let prefs: MemoryPreferences;
-
-beforeAll(async () => {
-  backend = await startTestBackend();
-  apiConfig.baseUrl = backend.baseUrl;
-});
-afterAll(() => backend.close());
-
-beforeEach(async () => {
-  await backend.reset();
-  prefs = new MemoryPreferences();
-  setPreferences(prefs);
-});
+const env = useBackendEnv();
 
 const ROUTE = '/pos/balance-codes';
 const LOAD_FAILED = 'Gagal memuat metode pembayaran.';
 const names = (codes: PaymentCodeModel[]) => codes.map((c) => c.name);
-const answer = (data: JsonValue) => backend.script('GET', ROUTE, { status: 200, body: { success: true, data } });
-const failOnce = (a: ScriptedAnswer = { status: 500 }) => backend.script('GET', ROUTE, a);
+const answer = (data: JsonValue) => env.backend.script('GET', ROUTE, { status: 200, body: { success: true, data } });
+const failOnce = (a: ScriptedAnswer = { status: 500 }) => env.backend.script('GET', ROUTE, a);
 const fetchCodes = (storeId: number | null = 12) => PaymentCodeService.fetchPaymentCodes(storeId, 'tok');
-const cached = (key: string) => JSON.parse(prefs.values.get(key) ?? 'null') as JsonValue;
-
-async function signIn(username: string, password: string): Promise<string> {
-  const res = await ApiService.post('/auth/login', { username, password });
-  return (JSON.parse(res.body) as { data: { token: string } }).data.token;
-}
+const cached = (key: string) => JSON.parse(env.prefs.values.get(key) ?? 'null') as JsonValue;
 
 describe('the demo backend', () => {
   it('gives the cashier of Cabang Selatan its own and the shared codes, cash first and pulsa left out', async () => {
-    const token = await signIn('kasir', 'kasir123');
+    const token = await env.tokenFor('kasir', 'kasir123');
     const codes = await PaymentCodeService.fetchPaymentCodes(1, token);
     expect(codes.map((c) => [c.name, c.channelLabel])).toEqual([
       ['Tunai', 'Cash'],
@@ -48,19 +28,19 @@ describe('the demo backend', () => {
       ['GoPay', 'E-Wallet'],
       ['OVO', 'E-Wallet'],
     ]);
-    const [req] = await backend.requests('GET', ROUTE);
+    const [req] = await env.backend.requests('GET', ROUTE);
     expect(req.rawQuery).toBe('?exclude_pulsa=true&store_id=1');
     expect(req.headers['authorization']).toBe(`Bearer ${token}`);
   });
 
   it('keeps the rows as they arrived, and reads them back without de-duplication when the next load fails', async () => {
-    const token = await signIn('kasir', 'kasir123');
+    const token = await env.tokenFor('kasir', 'kasir123');
     await PaymentCodeService.fetchPaymentCodes(1, token);
     const rows = cached('balance_codes_1_true') as JsonObject[];
     expect(rows.map((r) => r['name'])).toEqual([
       'Tunai', 'BCA 123xxx', 'QRIS Toko', 'OVO', 'Mandiri 140xxx', 'DANA', ' dana ', 'BRI 0021xxx', 'GoPay',
     ]);
-    expect(prefs.values.get('balance_codes_time_1_true')).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
+    expect(env.prefs.values.get('balance_codes_time_1_true')).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
 
     await failOnce({ status: 503, body: { success: false, message: 'Server sedang sibuk.' } });
     const again = await PaymentCodeService.fetchPaymentCodes(1, token);
@@ -68,11 +48,11 @@ describe('the demo backend', () => {
   });
 
   it('gives the codes of every store when no store is asked for', async () => {
-    const token = await signIn('owner', 'owner123');
+    const token = await env.tokenFor('owner', 'owner123');
     const codes = await PaymentCodeService.fetchPaymentCodes(null, token);
     expect(names(codes)).toEqual(['Tunai', 'QRIS Pusat', 'QRIS Toko', 'BCA 123xxx', 'BCA 567xxx', 'Mandiri 140xxx', 'DANA', 'GoPay', 'OVO']);
-    expect((await backend.requests('GET', ROUTE))[0].rawQuery).toBe('?exclude_pulsa=true');
-    expect(prefs.values.has('balance_codes_0_true')).toBe(true);
+    expect((await env.backend.requests('GET', ROUTE))[0].rawQuery).toBe('?exclude_pulsa=true');
+    expect(env.prefs.values.has('balance_codes_0_true')).toBe(true);
   });
 
   it('refuses a request without a valid token', async () => {
@@ -163,8 +143,8 @@ describe('the request', () => {
   ])('for store %s asks %s and saves under %s', async (storeId, query, key) => {
     await answer([{ name: 'Tunai' }]);
     await fetchCodes(storeId);
-    expect((await backend.requests('GET', ROUTE))[0].rawQuery).toBe(query);
-    expect([...prefs.values.keys()]).toEqual([key, key.replace('balance_codes_', 'balance_codes_time_')]);
+    expect((await env.backend.requests('GET', ROUTE))[0].rawQuery).toBe(query);
+    expect([...env.prefs.values.keys()]).toEqual([key, key.replace('balance_codes_', 'balance_codes_time_')]);
   });
 });
 
@@ -184,7 +164,7 @@ describe('when loading fails', () => {
   });
 
   it('falls back to the device copy as stored: every store, duplicates and all, sorted, inactive left out', async () => {
-    prefs.values.set(
+    env.prefs.values.set(
       'balance_codes_12_true',
       JSON.stringify([
         { id: 1, store_id: 7, name: 'OVO', channel: 'e_wallet' },
@@ -206,14 +186,14 @@ describe('when loading fails', () => {
     ['a copy without active codes', '[{"name":"Tunai","is_active":false}, 3]', false],
     ['a device store that cannot be read', '[{"name":"Tunai"}]', true],
   ])('rethrows the failure over %s', async (_label, stored, failReads) => {
-    if (stored !== null) prefs.values.set('balance_codes_12_true', stored);
-    prefs.failReads = failReads;
+    if (stored !== null) env.prefs.values.set('balance_codes_12_true', stored);
+    env.prefs.failReads = failReads;
     await failOnce({ status: 503, body: { message: 'Server sedang sibuk.' } });
     await expect(fetchCodes()).rejects.toThrow('Server sedang sibuk.');
   });
 
   it('uses only the copy of the store asked for', async () => {
-    prefs.values.set('balance_codes_7_true', '[{"name":"Tunai"}]');
+    env.prefs.values.set('balance_codes_7_true', '[{"name":"Tunai"}]');
     await failOnce();
     await expect(fetchCodes(12)).rejects.toThrow(LOAD_FAILED);
   });
@@ -221,24 +201,24 @@ describe('when loading fails', () => {
 
 describe('the device store', () => {
   it('still returns the codes when saving them fails', async () => {
-    prefs.failWrites = true;
+    env.prefs.failWrites = true;
     await answer([{ name: 'OVO', channel: 'e_wallet' }, { name: 'Tunai' }]);
     expect(names(await fetchCodes())).toEqual(['Tunai', 'OVO']);
-    expect(prefs.values.size).toBe(0);
+    expect(env.prefs.values.size).toBe(0);
   });
 
   it('invalidateCache removes the copies of every store and nothing else', async () => {
     for (const key of [
       'balance_codes_12_true', 'balance_codes_time_12_true', 'balance_codes_0_true', 'balance_codes_time_0_true',
       'balance_codes_3_false', 'auth_token', 'products_cache', 'my_balance_codes_1_true',
-    ]) prefs.values.set(key, 'x');
+    ]) env.prefs.values.set(key, 'x');
     await PaymentCodeService.invalidateCache();
-    expect([...prefs.values.keys()]).toEqual(['auth_token', 'products_cache', 'my_balance_codes_1_true']);
+    expect([...env.prefs.values.keys()]).toEqual(['auth_token', 'products_cache', 'my_balance_codes_1_true']);
   });
 
   it.each(['failReads', 'failWrites'] as const)('invalidateCache ignores a device store with %s', async (flag) => {
-    prefs.values.set('balance_codes_12_true', 'x');
-    prefs[flag] = true;
+    env.prefs.values.set('balance_codes_12_true', 'x');
+    env.prefs[flag] = true;
     await expect(PaymentCodeService.invalidateCache()).resolves.toBeUndefined();
   });
 });

@@ -2,7 +2,7 @@ import { PaymentCodeModel } from '../models/balance_code';
 import { preferences } from '../platform/preferences';
 import { localIsoNow } from '../utils/date_utils';
 import { ServiceException } from '../utils/errors';
-import { isJsonObject, readText, type JsonValue } from '../utils/json';
+import { isJsonObject, listFromData, readText, type JsonValue } from '../utils/json';
 import { ApiService, type ApiResult } from './api_service';
 
 const CACHE_PREFIX = 'balance_codes_';
@@ -16,13 +16,6 @@ function failure(result: ApiResult): ServiceException {
   const text = message === null || message === undefined ? '' : readText(message);
   // A blank message would show as an empty alert.
   return new ServiceException(text.trim() === '' ? LOAD_FAILED : text);
-}
-
-// A plain list, or a paged answer whose list sits one level deeper.
-function rowsOf(data: JsonValue): JsonValue[] {
-  if (Array.isArray(data)) return data;
-  if (isJsonObject(data) && Array.isArray(data['data'])) return data['data'];
-  return [];
 }
 
 function activeCodes(rows: JsonValue[]): PaymentCodeModel[] {
@@ -60,7 +53,7 @@ export class PaymentCodeService {
       const data = result['data'];
       if (result['statusCode'] !== 200 || data === null || data === undefined) throw failure(result);
 
-      const rows = rowsOf(data);
+      const rows = listFromData(data);
       const all = activeCodes(rows);
       let codes = all;
       if (storeId !== null) {

@@ -1,53 +1,38 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestBackend } from '../../dev/backend/client.mjs';
-import { apiConfig } from '../config';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Product } from '../models/product';
-import { MemoryPreferences, setPreferences } from '../platform/preferences';
-import { ApiService } from './api_service';
 import { ProductService } from './product_service';
+import { useBackendEnv } from '../test_support/backend_env';
 
-let backend: Awaited<ReturnType<typeof startTestBackend>>;
-let prefs: MemoryPreferences;
+const env = useBackendEnv();
 let token: string;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-});
-afterAll(() => backend.close());
-
 beforeEach(async () => {
-  apiConfig.baseUrl = backend.baseUrl;
-  ApiService.onForbidden = null;
-  await backend.reset();
-  prefs = new MemoryPreferences();
-  setPreferences(prefs);
-  const res = await ApiService.post('/auth/login', { username: 'kasir', password: 'kasir123' });
-  token = (JSON.parse(res.body) as { data: { token: string } }).data.token;
+  token = await env.tokenFor('kasir', 'kasir123');
 });
 afterEach(() => vi.restoreAllMocks());
 
 const copyOf = (...names: string[]) => JSON.stringify(names.map((name, i) => Product.fromJson({ id: i + 1, name, price: 1000 }).toJson()));
-const cachedNames = () => (JSON.parse(prefs.values.get('cached_products') ?? '[]') as { name: string }[]).map((p) => p.name);
+const cachedNames = () => (JSON.parse(env.prefs.values.get('cached_products') ?? '[]') as { name: string }[]).map((p) => p.name);
 const names = (products: Product[]) => products.map((p) => p.name);
 
 describe('fetchProducts', () => {
   it('loads the whole catalogue of the store and replaces the device copy', async () => {
-    prefs.values.set('cached_products', copyOf('Barang Lama'));
+    env.prefs.values.set('cached_products', copyOf('Barang Lama'));
     const products = await ProductService.fetchProducts(1, token);
     expect(products).toHaveLength(42);
     expect(products[0]).toMatchObject({ id: 1, storeId: 1, name: 'Samsung Galaxy A05 4/64GB', categoryName: 'Handphone', isActive: true });
     expect(products.find((p) => p.sku === '8992388102012')).toMatchObject({ price: 18500, priceGrosir1: 17500 });
     expect(products.filter((p) => !p.isActive).map((p) => p.sku)).toEqual(['ACC-KBL-MICRO-1M', '8991102000059']);
-    const [req] = await backend.requests('GET', '/pos/products');
+    const [req] = await env.backend.requests('GET', '/pos/products');
     expect(req.rawQuery).toBe('?store_id=1&limit=all');
     expect(req.headers['authorization']).toBe(`Bearer ${token}`);
     expect(cachedNames()).toEqual(names(products));
-    expect(prefs.values.get('cached_products_last_synced_at')).toBeTruthy();
+    expect(env.prefs.values.get('cached_products_last_synced_at')).toBeTruthy();
   });
 
   it('asks without a store id when none is given', async () => {
     await ProductService.fetchProducts(null, token);
-    const [req] = await backend.requests('GET', '/pos/products');
+    const [req] = await env.backend.requests('GET', '/pos/products');
     expect(req.rawQuery).toBe('?limit=all');
   });
 
@@ -55,7 +40,7 @@ describe('fetchProducts', () => {
     ['a paged answer', { data: [{ id: 1, name: 'Aqua' }, 'x', { id: 2, name: 'Teh' }], total: 2 }, ['Aqua', 'Teh']],
     ['a list with rows that are not objects', [null, { id: 1, name: 'Aqua' }, 3, [{ id: 9 }]], ['Aqua']],
   ])('reads %s', async (_name, data, want) => {
-    await backend.script('GET', '/pos/products', { status: 200, body: { success: true, data } });
+    await env.backend.script('GET', '/pos/products', { status: 200, body: { success: true, data } });
     expect(names(await ProductService.fetchProducts(1, token))).toEqual(want);
   });
 
@@ -64,8 +49,8 @@ describe('fetchProducts', () => {
     ['no list at all', { success: true, data: { id: 1 } }],
     ['a body that is not JSON', 'OK'],
   ])('returns an empty catalogue for %s and keeps the copy', async (_name, body) => {
-    prefs.values.set('cached_products', copyOf('Barang Lama'));
-    await backend.script('GET', '/pos/products', { status: 200, body });
+    env.prefs.values.set('cached_products', copyOf('Barang Lama'));
+    await env.backend.script('GET', '/pos/products', { status: 200, body });
     expect(await ProductService.fetchProducts(1, token)).toEqual([]);
     expect(cachedNames()).toEqual(['Barang Lama']);
   });
@@ -75,8 +60,8 @@ describe('fetchProducts', () => {
     ['a 403', { status: 403, body: { message: 'Akses ditolak' } }],
     ['a dropped connection', { drop: true }],
   ])('falls back to the device copy on %s', async (_name, answer) => {
-    prefs.values.set('cached_products', copyOf('Gula', 'Aqua'));
-    await backend.script('GET', '/pos/products', answer);
+    env.prefs.values.set('cached_products', copyOf('Gula', 'Aqua'));
+    await env.backend.script('GET', '/pos/products', answer);
     expect(names(await ProductService.fetchProducts(1, token))).toEqual(['Gula', 'Aqua']);
     expect(cachedNames()).toEqual(['Gula', 'Aqua']);
   });
@@ -90,16 +75,16 @@ describe('fetchProducts', () => {
     ['a dropped connection', { drop: true }, undefined, 'Exception: Tidak ada koneksi internet. Periksa jaringan lalu coba lagi.'],
   ])('throws on %s when the copy is empty', async (_name, answer, copy, text) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    if (copy !== undefined) prefs.values.set('cached_products', copy);
-    await backend.script('GET', '/pos/products', answer);
+    if (copy !== undefined) env.prefs.values.set('cached_products', copy);
+    await env.backend.script('GET', '/pos/products', answer);
     const error = await ProductService.fetchProducts(1, token).catch((e: unknown) => e);
     expect(String(error)).toBe(text);
   });
 
   it('uses the catalogue just loaded when the device copy cannot be saved', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    prefs.values.set('cached_products', copyOf('Barang Lama'));
-    prefs.failWrites = true;
+    env.prefs.values.set('cached_products', copyOf('Barang Lama'));
+    env.prefs.failWrites = true;
     const products = await ProductService.fetchProducts(2, token);
     expect(products).toHaveLength(42);
     expect(products.every((p) => p.storeId === 2)).toBe(true);

@@ -1,19 +1,12 @@
 import { ProductPageResult, readProductRows, type Product } from '../models/product';
 import { ServiceException } from '../utils/errors';
-import { isJsonObject, readText, type JsonValue } from '../utils/json';
+import { listFromData, readText } from '../utils/json';
 import { ApiService } from './api_service';
 import { LocalDatabaseService } from './local_database_service';
 
 type Token = string | null | undefined;
 
 const LOAD_FAILED = 'Gagal memuat barang';
-
-// A plain list, or a paged answer whose list sits one level deeper.
-function rowsOf(data: JsonValue | undefined): JsonValue[] {
-  if (Array.isArray(data)) return data;
-  if (isJsonObject(data) && Array.isArray(data['data'])) return data['data'];
-  return [];
-}
 
 export class ProductService {
   /**
@@ -51,6 +44,6 @@ export class ProductService {
       const message = readText(result['message']);
       throw new ServiceException(message.trim() === '' ? LOAD_FAILED : message);
     }
-    return new ProductPageResult(await readProductRows(rowsOf(result['data'])));
+    return new ProductPageResult(await readProductRows(listFromData(result['data'])));
   }
 }

@@ -1,24 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestBackend } from '../../dev/backend/client.mjs';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { apiConfig } from '../config';
 import { Store } from '../models/store';
 import { StoreService } from './store_service';
 import { ApiService } from './api_service';
+import { useBackendEnv } from '../test_support/backend_env';
 
-let backend: Awaited<ReturnType<typeof startTestBackend>>;
+const env = useBackendEnv();
 let token: string;
 
-beforeAll(async () => {
-  backend = await startTestBackend();
-  apiConfig.baseUrl = backend.baseUrl;
-});
-afterAll(() => backend.close());
-
 beforeEach(async () => {
-  await backend.reset();
-  ApiService.onForbidden = null;
-  const res = await ApiService.post('/auth/login', { username: 'owner', password: 'owner123' });
-  token = (JSON.parse(res.body) as { data: { token: string } }).data.token;
+  token = await env.tokenFor('owner', 'owner123');
 });
 
 const store = (id: number, code: string) => new Store(id, code, 'Toko', '', true, 0, []);
@@ -28,7 +19,7 @@ describe('fetchStores', () => {
     const stores = await StoreService.fetchStores(token);
     expect(stores.map((s) => s.name)).toEqual(['Cabang Selatan', 'Toko Pusat', 'Cabang Timur', 'Cabang Lama']);
     expect(stores[3].isActive).toBe(false);
-    const [req] = await backend.requests('GET', '/owner/stores');
+    const [req] = await env.backend.requests('GET', '/owner/stores');
     expect(req.rawQuery).toBe('');
   });
 
@@ -38,7 +29,7 @@ describe('fetchStores', () => {
     ['null', null, []],
     ['an object without a list', { data: { id: 1 } }, []],
   ])('takes the stores of %s', async (_name, data, names) => {
-    await backend.script('GET', '/owner/stores', { status: 200, body: { success: true, data } });
+    await env.backend.script('GET', '/owner/stores', { status: 200, body: { success: true, data } });
     expect((await StoreService.fetchStores(token)).map((s) => s.name)).toEqual(names);
   });
 
@@ -49,7 +40,7 @@ describe('fetchStores', () => {
   ])('throws on %s', async (_name, answer, text) => {
     const told: string[] = [];
     ApiService.onForbidden = (m) => told.push(m);
-    await backend.script('GET', '/owner/stores', answer);
+    await env.backend.script('GET', '/owner/stores', answer);
     const error = await StoreService.fetchStores(token).catch((e: unknown) => e);
     expect(String(error)).toBe(text);
     if (answer.status === 403) expect(told).toEqual(['Bukan pemilik']);
@@ -66,7 +57,7 @@ describe('store routes', () => {
     await StoreService.fetchStoreDetail(s, token).catch(() => undefined);
     await StoreService.updateStore({ name: 'X' }, s, token);
     await StoreService.deleteStore(s, token);
-    const sent = await backend.requests();
+    const sent = await env.backend.requests();
     expect(sent.slice(-3).map((r) => `${r.method} ${r.path}`)).toEqual([
       `GET ${path}`,
       `PATCH ${path}`,
@@ -81,7 +72,7 @@ describe('store routes', () => {
   });
 
   it('throws when the detail is not an object', async () => {
-    await backend.script('GET', '/owner/stores/PST', { status: 200, body: { success: true, data: [] } });
+    await env.backend.script('GET', '/owner/stores/PST', { status: 200, body: { success: true, data: [] } });
     await expect(StoreService.fetchStoreDetail(store(2, 'PST'), token)).rejects.toThrow('Gagal memuat detail toko');
   });
 
@@ -94,7 +85,7 @@ describe('store routes', () => {
     try {
       expect(await StoreService.deleteStore(store(2, 'PST'), token)).toMatchObject({ statusCode: 0, success: false });
     } finally {
-      apiConfig.baseUrl = backend.baseUrl;
+      apiConfig.baseUrl = env.backend.baseUrl;
     }
   });
 });

@@ -1,5 +1,5 @@
 import { Store } from '../models/store';
-import { isJsonObject, readText, type JsonObject, type JsonValue } from '../utils/json';
+import { isJsonObject, listFromData, readText, type JsonObject, type JsonValue } from '../utils/json';
 import { ServiceException } from '../utils/errors';
 import { ApiService, type ApiResult } from './api_service';
 
@@ -40,10 +40,7 @@ export class StoreService {
     return ApiService.deleteJson(storePath(store), token);
   }
 
-  // A plain list, or a paged answer whose list sits one level deeper.
   private static _extractList(data: JsonValue | undefined): JsonValue[] {
-    if (Array.isArray(data)) return data;
-    if (isJsonObject(data) && Array.isArray(data['data'])) return data['data'];
-    return [];
+    return listFromData(data);
   }
 }

@@ -47,3 +47,10 @@ export function jsonTypeName(v: unknown): JsonTypeName {
       return 'object';
   }
 }
+
+/** The rows of an answer's "data": a plain list, or a paged answer whose list sits one level deeper. */
+export function listFromData(data: JsonValue | undefined): JsonValue[] {
+  if (Array.isArray(data)) return data;
+  if (isJsonObject(data) && Array.isArray(data['data'])) return data['data'];
+  return [];
+}

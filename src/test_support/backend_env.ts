@@ -1,0 +1,53 @@
+// Shared set-up of the unit tests that talk to a development backend over real HTTP.
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { startTestBackend } from '../../dev/backend/client.mjs';
+import { apiConfig, DEV_API_KEY } from '../config';
+import { MemoryPreferences, setPreferences } from '../platform/preferences';
+import { ApiService, setRequestTimeoutForTests } from '../services/api_service';
+
+export type TestBackend = Awaited<ReturnType<typeof startTestBackend>>;
+
+export interface BackendEnv {
+  /** A backend of this test file's own, reset to its demo data before each test. */
+  readonly backend: TestBackend;
+  /** A fresh, empty device store for each test. */
+  readonly prefs: MemoryPreferences;
+  /** Signs in at the backend directly and returns the token. */
+  tokenFor(username: string, password: string): Promise<string>;
+}
+
+export function useBackendEnv(): BackendEnv {
+  let backend: TestBackend | undefined;
+  let prefs = new MemoryPreferences();
+
+  beforeAll(async () => {
+    backend = await startTestBackend();
+  });
+  afterAll(() => backend?.close());
+  beforeEach(async () => {
+    apiConfig.baseUrl = env.backend.baseUrl;
+    apiConfig.apiKey = DEV_API_KEY;
+    ApiService.isOwnerProvider = null;
+    ApiService.activeStoreIdProvider = null;
+    ApiService.onForbidden = null;
+    setRequestTimeoutForTests(null);
+    await env.backend.reset();
+    prefs = new MemoryPreferences();
+    setPreferences(prefs);
+  });
+
+  const env: BackendEnv = {
+    get backend() {
+      if (!backend) throw new Error('the test backend is not started yet');
+      return backend;
+    },
+    get prefs() {
+      return prefs;
+    },
+    async tokenFor(username, password) {
+      const res = await ApiService.post('/auth/login', { username, password });
+      return (JSON.parse(res.body) as { data: { token: string } }).data.token;
+    },
+  };
+  return env;
+}
