@@ -1,7 +1,7 @@
 // Keeps the app's own files on the device so that it opens without a connection. Only same-origin
 // GET requests are handled; the backend (another origin) is never cached here.
 const CACHE = 'kalven-pos-shell-v1';
-const SHELL = ['/', '/manifest.webmanifest', '/assets/images/logo.png'];
+const SHELL = ['/', '/manifest.webmanifest', '/assets/images/logo.png', '/assets/images/logo-192.png'];
 
 self.addEventListener('install', (event) => {
   event.waitUntil(caches.open(CACHE).then((cache) => cache.addAll(SHELL)).then(() => self.skipWaiting()));

@@ -1,21 +1,19 @@
 import { IonApp, IonContent, IonIcon, IonPage, IonRouterOutlet, IonSpinner, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { arrowForward, storefrontOutline } from 'ionicons/icons';
-import { StrictMode, useEffect, useState, type ReactElement } from 'react';
+import { lazy, StrictMode, Suspense, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Navigate, Route } from 'react-router-dom';
+import { Navigate, Route, useLocation } from 'react-router-dom';
 
 import { AuthProvider } from './providers/auth_provider';
 import { CartProvider } from './providers/cart_provider';
 import { AuthContext, CartContext, useAuth } from './providers/provider_hooks';
-import { HomeScreen } from './screens/home_screen';
-import { LoginScreen } from './screens/login_screen';
-import { PlaceholderScreen } from './screens/placeholder_screen';
+import { HomeScreen, LoginScreen, PlaceholderScreen, preloadHomeScreens, preloadLoginScreen } from './screens/lazy_screens';
 import { ROUTES } from './screens/routes';
 import { ApiService } from './services/api_service';
 import { registerAppServiceWorker } from './platform/service_worker';
 import { createForbiddenHook, removeLegacyBiometricPreferences } from './startup';
-import { ForbiddenNoticeHost, showForbiddenNotice } from './widgets/forbidden_notice';
+import { forbiddenNotices, showForbiddenNotice } from './widgets/forbidden_notice';
 import { GradientFilledButton } from './widgets/gradient_filled_button';
 
 import '@ionic/react/css/core.css';
@@ -46,6 +44,19 @@ const PENDING_SCREENS: [path: string, title: string][] = [
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+const ForbiddenNoticeHost = lazy(() => import('./widgets/forbidden_notice_host'));
+
+/** The red notice of a refused request; its toast loads with the first notice. */
+function ForbiddenNoticeSlot() {
+  useSyncExternalStore(forbiddenNotices.subscribe, forbiddenNotices.getVersion);
+  if (!forbiddenNotices.current) return null;
+  return (
+    <Suspense fallback={null}>
+      <ForbiddenNoticeHost />
+    </Suspense>
+  );
+}
+
 /** The first page: signs a returning user in automatically, else waits for "Mulai Sekarang". */
 function SplashScreen() {
   const auth = useAuth(false);
@@ -56,7 +67,12 @@ function SplashScreen() {
     let isShown = true;
     async function _checkAutoLogin() {
       if (auth.isRestoring) await wait(300);
-      if (!isShown || !auth.user) return;
+      if (!isShown) return;
+      if (!auth.user) {
+        preloadLoginScreen();
+        return;
+      }
+      preloadHomeScreens();
       setIsAutoLogin(true);
       await wait(700);
       if (isShown) router.push(ROUTES.home, 'root', 'replace');
@@ -127,9 +143,17 @@ function LoginScreenWrapper() {
   );
 }
 
-// Only the first page behind the sign-in can have been reached by a typed address or a reload;
-// every later one was opened from inside the app.
-let isFirstGuardedPage = true;
+// Until the first navigation inside the app, the page shown came from a typed address or a reload.
+let hasNavigatedInApp = false;
+
+function NavigationWatcher() {
+  const location = useLocation();
+  const [first] = useState(location.key);
+  useEffect(() => {
+    if (location.key !== first) hasNavigatedInApp = true;
+  }, [location.key, first]);
+  return null;
+}
 
 /**
  * Pages behind the sign-in. Opened at start without a session (a typed address, a reload after
@@ -138,11 +162,7 @@ let isFirstGuardedPage = true;
  */
 function SignedIn({ children }: { children: ReactElement }) {
   const auth = useAuth(false);
-  const [isAllowed] = useState(() => {
-    const allowed = !isFirstGuardedPage || auth.user !== null;
-    isFirstGuardedPage = false;
-    return allowed;
-  });
+  const [isAllowed] = useState(() => hasNavigatedInApp || auth.user !== null);
   return isAllowed ? children : <Navigate to={ROUTES.login} replace />;
 }
 
@@ -152,7 +172,9 @@ export function PondaraApp({ auth }: { auth: AuthProvider }) {
     <AuthContext.Provider value={auth}>
       <CartContext.Provider value={cart}>
         <IonApp>
+          <Suspense fallback={null}>
           <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+            <NavigationWatcher />
             <IonRouterOutlet>
               <Route path={ROUTES.splash} element={<SplashScreen />} />
               <Route path={ROUTES.gate} element={<LoginScreenWrapper />} />
@@ -164,7 +186,8 @@ export function PondaraApp({ auth }: { auth: AuthProvider }) {
               <Route path="*" element={<Navigate to={ROUTES.splash} replace />} />
             </IonRouterOutlet>
           </IonReactRouter>
-          <ForbiddenNoticeHost />
+          </Suspense>
+          <ForbiddenNoticeSlot />
         </IonApp>
       </CartContext.Provider>
     </AuthContext.Provider>

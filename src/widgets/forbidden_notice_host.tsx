@@ -2,35 +2,12 @@ import { IonToast } from '@ionic/react';
 import { informationCircle } from 'ionicons/icons';
 import { useSyncExternalStore } from 'react';
 
-import { ChangeNotifier } from '../providers/change_notifier';
+import { forbiddenNotices as notices } from './forbidden_notice';
 
 const NOTICE_MS = 4000;
 
-class ForbiddenNotices extends ChangeNotifier {
-  current: { id: number; message: string } | null = null;
-  private nextId = 1;
-
-  show(message: string): void {
-    this.current = { id: this.nextId++, message };
-    this.notifyListeners();
-  }
-
-  clear(id: number): void {
-    if (this.current?.id !== id) return;
-    this.current = null;
-    this.notifyListeners();
-  }
-}
-
-const notices = new ForbiddenNotices();
-
-/** Replaces any notice on screen by a red one with the message of a refused request. */
-export function showForbiddenNotice(message: string): void {
-  notices.show(message);
-}
-
 /** The host of the red notice; mounted once at the root. */
-export function ForbiddenNoticeHost() {
+export default function ForbiddenNoticeHost() {
   useSyncExternalStore(notices.subscribe, notices.getVersion);
   const notice = notices.current;
   if (!notice) return null;
