@@ -1,7 +1,7 @@
 import { IonApp, IonContent, IonIcon, IonPage, IonRouterOutlet, IonSpinner, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { arrowForward, storefrontOutline } from 'ionicons/icons';
-import { lazy, StrictMode, Suspense, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { lazy, StrictMode, Suspense, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 
@@ -63,6 +63,10 @@ function SplashScreen() {
   const router = useIonRouter();
   const [isAutoLogin, setIsAutoLogin] = useState(false);
   const [hasLogo, setHasLogo] = useState(true);
+  // The check runs once; the router object may be a new one on each render.
+  const routerRef = useRef(router);
+  routerRef.current = router;
+
   useEffect(() => {
     let isShown = true;
     async function _checkAutoLogin() {
@@ -75,13 +79,13 @@ function SplashScreen() {
       preloadHomeScreens();
       setIsAutoLogin(true);
       await wait(700);
-      if (isShown) router.push(ROUTES.home, 'root', 'replace');
+      if (isShown) routerRef.current.push(ROUTES.home, 'root', 'replace');
     }
     void _checkAutoLogin();
     return () => {
       isShown = false;
     };
-  }, [auth, router]);
+  }, [auth]);
 
   return (
     <IonPage>
@@ -173,19 +177,19 @@ export function PondaraApp({ auth }: { auth: AuthProvider }) {
       <CartContext.Provider value={cart}>
         <IonApp>
           <Suspense fallback={null}>
-          <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
-            <NavigationWatcher />
-            <IonRouterOutlet>
-              <Route path={ROUTES.splash} element={<SplashScreen />} />
-              <Route path={ROUTES.gate} element={<LoginScreenWrapper />} />
-              <Route path={ROUTES.login} element={<LoginScreen />} />
-              <Route path={ROUTES.home} element={<SignedIn><HomeScreen /></SignedIn>} />
-              {PENDING_SCREENS.map(([path, title]) => (
-                <Route key={path} path={path} element={<SignedIn><PlaceholderScreen title={title} /></SignedIn>} />
-              ))}
-              <Route path="*" element={<Navigate to={ROUTES.splash} replace />} />
-            </IonRouterOutlet>
-          </IonReactRouter>
+            <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+              <NavigationWatcher />
+              <IonRouterOutlet>
+                <Route path={ROUTES.splash} element={<SplashScreen />} />
+                <Route path={ROUTES.gate} element={<LoginScreenWrapper />} />
+                <Route path={ROUTES.login} element={<LoginScreen />} />
+                <Route path={ROUTES.home} element={<SignedIn><HomeScreen /></SignedIn>} />
+                {PENDING_SCREENS.map(([path, title]) => (
+                  <Route key={path} path={path} element={<SignedIn><PlaceholderScreen title={title} /></SignedIn>} />
+                ))}
+                <Route path="*" element={<Navigate to={ROUTES.splash} replace />} />
+              </IonRouterOutlet>
+            </IonReactRouter>
           </Suspense>
           <ForbiddenNoticeSlot />
         </IonApp>
