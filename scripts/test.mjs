@@ -8,7 +8,7 @@ let chromium = findChromium();
 if (!chromium && !process.env.CHROMIUM_PATH && process.getuid?.() === 0) {
   console.log('Chromium not found: installing the Debian package "chromium"');
   run('apt-get', ['update']);
-  if (run('apt-get', ['install', '-y', '--no-install-recommends', 'chromium'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } }) !== 0) {
+  if (run('apt-get', ['install', '-y', 'chromium'], { env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } }) !== 0) {
     process.exit(1);
   }
   chromium = findChromium();
