@@ -15,6 +15,7 @@ import { registerAppServiceWorker } from './platform/service_worker';
 import { createForbiddenHook, removeLegacyBiometricPreferences } from './startup';
 import { forbiddenNotices, showForbiddenNotice } from './widgets/forbidden_notice';
 import { GradientFilledButton } from './widgets/gradient_filled_button';
+import { LOGO_SRC } from './widgets/logo';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -24,8 +25,6 @@ import '@ionic/react/css/padding.css';
 import './theme/fonts.css';
 import './theme/variables.css';
 import './theme/app.css';
-
-const LOGO_SRC = '/assets/images/logo.png';
 
 // Screens of later steps; each tile opens a plain page with its title until its screen lands.
 const PENDING_SCREENS: [path: string, title: string][] = [

@@ -53,22 +53,8 @@ export function isMemberPriceType(type: ProductPriceType): boolean {
 
 /** The tier of an API code; the match is exact (case and blanks count), anything else is retail. */
 export function productPriceTypeFromApi(code: string | null | undefined): ProductPriceType {
-  switch (code) {
-    case 'member':
-      return ProductPriceType.member;
-    case 'member_1':
-      return ProductPriceType.member1;
-    case 'member_2':
-      return ProductPriceType.member2;
-    case 'grosir_1':
-      return ProductPriceType.grosir1;
-    case 'grosir_2':
-      return ProductPriceType.grosir2;
-    case 'grosir_3':
-      return ProductPriceType.grosir3;
-    default:
-      return ProductPriceType.retail;
-  }
+  const index = (API_CODES as readonly string[]).indexOf(code ?? '');
+  return index < 0 ? ProductPriceType.retail : (index as ProductPriceType);
 }
 
 // ---- reading helpers ----

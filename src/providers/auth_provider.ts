@@ -31,10 +31,6 @@ export class AuthProvider extends ChangeNotifier {
   // session (a profile refresh still on its way during sign-out) is dropped instead of taken over.
   private _session = 0;
 
-  get isSignedIn(): boolean {
-    return this.user !== null;
-  }
-
   /** The store in effect for requests and receipts: the active one, else the user's own. */
   get storeInEffect(): UserStore | null {
     return this.activeStore ?? this.user?.store ?? null;

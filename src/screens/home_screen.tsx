@@ -43,9 +43,9 @@ import { GradientFilledButton } from '../widgets/gradient_filled_button';
 import { showTopAlert, TopAlertType } from '../widgets/top_alert_banner';
 import { avatarInitial, homeTilesFor, mayOpenTile, menuCardStyle, menuColumns, SALES_ACCESS_KEY, storeInfoText } from './home_layout';
 import { ROUTES } from './routes';
+import { LOGO_SRC } from '../widgets/logo';
 import './home_screen.css';
 
-const LOGO_SRC = '/assets/images/logo.png';
 const ACCESS_DENIED = 'Anda tidak memiliki hak akses terhadap fitur ini.';
 
 type MenuCardStyle = ReturnType<typeof menuCardStyle>;

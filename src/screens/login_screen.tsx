@@ -5,17 +5,18 @@ import { useEffect, useRef, useState } from 'react';
 import { useAuth } from '../providers/provider_hooks';
 import { NETWORK_ERROR, NETWORK_OFFLINE, NETWORK_TIMEOUT } from '../services/api_service';
 import { GradientFilledButton } from '../widgets/gradient_filled_button';
+import { ROUTES } from './routes';
+import { LOGO_SRC } from '../widgets/logo';
 import './login_screen.css';
 
-const LOGO_SRC = '/assets/images/logo.png';
 const REQUIRED = 'Wajib diisi';
 
 /** The one check both fields have, run only when "Masuk" is pressed. */
-export function requiredFieldError(value: string): string | null {
+function requiredFieldError(value: string): string | null {
   return value.trim() === '' ? REQUIRED : null;
 }
 
-export function isNetworkIssue(code: string | null): boolean {
+function isNetworkIssue(code: string | null): boolean {
   return code === NETWORK_OFFLINE || code === NETWORK_TIMEOUT || code === NETWORK_ERROR;
 }
 
@@ -48,7 +49,7 @@ export function LoginScreen() {
     if (!isShown.current) return;
     setIsBusy(false);
     setError({ message: auth.errorMessage, code: auth.errorCode });
-    if (isSignedIn) router.push('/home', 'root', 'replace');
+    if (isSignedIn) router.push(ROUTES.home, 'root', 'replace');
   }
 
   const networkIssue = isNetworkIssue(error.code);

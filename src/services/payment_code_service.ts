@@ -1,5 +1,5 @@
 import { PaymentCodeModel } from '../models/balance_code';
-import { preferences } from '../platform/preferences';
+import { preferences, removeByPrefix } from '../platform/preferences';
 import { localIsoNow } from '../utils/date_utils';
 import { ServiceException } from '../utils/errors';
 import { isJsonObject, listFromData, readText, type JsonValue } from '../utils/json';
@@ -81,10 +81,7 @@ export class PaymentCodeService {
   /** Throws away the device copies of every store. */
   static async invalidateCache(): Promise<void> {
     try {
-      const prefs = preferences();
-      for (const key of await prefs.keys()) {
-        if (key.startsWith(CACHE_PREFIX)) await prefs.remove(key);
-      }
+      await removeByPrefix(CACHE_PREFIX);
     } catch {
       // A copy left behind is replaced by the next successful load.
     }

@@ -3,9 +3,8 @@ import { storefront } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 
 import { DOT_COUNT, DOT_CYCLE_MS, DOT_MIN_OPACITY, dotOpacity } from './loading_curve';
+import { LOGO_SRC } from './logo';
 import './widgets.css';
-
-const LOGO_SRC = `${import.meta.env.BASE_URL}assets/images/logo.png`;
 
 export interface AppLoadingIndicatorProps {
   /** Shown under the animation, e.g. "Memuat data...". */
