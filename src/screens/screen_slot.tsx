@@ -90,9 +90,9 @@ function ScreenLoadError({ title, onRetry }: { title: string; onRetry: () => voi
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
-        <div className="screen-load-error__body" role="alert">
+        <div className="screen-load-error__body">
           <IonIcon className="screen-load-error__icon" icon={cloudOfflineOutline} aria-hidden="true" />
-          <p className="screen-load-error__text">{SCREEN_LOAD_FAILED}</p>
+          <p className="screen-load-error__text" role="alert">{SCREEN_LOAD_FAILED}</p>
           <GradientFilledButton label="Coba Lagi" icon={<IonIcon icon={refreshOutline} />} onPressed={onRetry} minHeight={48} />
         </div>
       </IonContent>
