@@ -21,8 +21,8 @@ import { UserStore } from '../models/user';
 import { useAuth } from '../providers/provider_hooks';
 import { StoreService } from '../services/store_service';
 import { UserRole } from '../utils/role_utils';
+import { AppDialog } from '../widgets/app_dialog';
 import { useBackDismiss, whenHistorySettled } from '../widgets/back_dismiss';
-import { GradientFilledButton } from '../widgets/gradient_filled_button';
 import { showTopAlert, TopAlertType } from '../widgets/top_alert_banner';
 import { avatarInitial, menuCardStyle, menuColumns, storeInfoText } from './home_layout';
 import { ROUTES } from './routes';
@@ -83,7 +83,6 @@ export function HomeScreen() {
   const isSigningOut = useRef(false);
   const width = usePageWidth(bodyRef);
   useBackDismiss(isSwitcherOpen, () => setIsSwitcherOpen(false));
-  useBackDismiss(isLogoutOpen, () => setIsLogoutOpen(false));
 
   useEffect(() => {
     isShown.current = true;
@@ -355,25 +354,19 @@ function _StoreSwitcherBody({ onClose, onPick }: Omit<StoreSwitcherSheetProps, '
 }
 
 function _LogoutDialog({ isOpen, onAnswer }: { isOpen: boolean; onAnswer: (isConfirmed: boolean) => void }) {
-  const modal = useRef<HTMLIonModalElement>(null);
   // A backdrop tap or the back key dismisses with no role: that is a no.
-  const answer = (role: 'cancel' | 'confirm') => void modal.current?.dismiss(undefined, role);
   return (
-    <IonModal ref={modal} className="logout-dialog" isOpen={isOpen} onDidDismiss={(e) => onAnswer(e.detail.role === 'confirm')}>
-      {/* The modal's own dialog role sits in its shadow root, unnamed; this one carries the title and text. */}
-      <div className="logout-dialog__body" role="dialog" aria-modal="true" aria-labelledby="logout-dialog-title" aria-describedby="logout-dialog-text">
-        <span className="logout-dialog__icon" aria-hidden="true">
-          <IonIcon icon={logOutOutline} />
-        </span>
-        <h2 id="logout-dialog-title" className="logout-dialog__title">Keluar dari akun?</h2>
-        <p id="logout-dialog-text" className="logout-dialog__text">Anda akan kembali ke halaman login.</p>
-        <div className="logout-dialog__actions">
-          <IonButton fill="outline" className="logout-dialog__cancel" onClick={() => answer('cancel')}>
-            Batal
-          </IonButton>
-          <GradientFilledButton onPressed={() => answer('confirm')} icon={null} label="Keluar" minHeight={44} padding={[22, 10]} borderRadius={12} />
-        </div>
-      </div>
-    </IonModal>
+    <AppDialog
+      isOpen={isOpen}
+      className="logout-dialog"
+      icon={logOutOutline}
+      title="Keluar dari akun?"
+      text="Anda akan kembali ke halaman login."
+      actions={[
+        { label: 'Batal', role: 'cancel' },
+        { label: 'Keluar', role: 'confirm', isPrimary: true },
+      ]}
+      onClose={(role) => onAnswer(role === 'confirm')}
+    />
   );
 }

@@ -17,6 +17,8 @@ interface _Overlay {
 const overlays: _Overlay[] = [];
 // Pops we started ourselves (closing by a button); their popstate events are not back presses.
 let ownPops = 0;
+// Closed overlays whose entry has not been looked at yet.
+let pendingCloses = 0;
 let settleWaiters: (() => void)[] = [];
 let isListening = false;
 
@@ -32,7 +34,7 @@ function pushEntry(depth: number): void {
 }
 
 function settle(): void {
-  if (ownPops > 0) return;
+  if (ownPops > 0 || pendingCloses > 0) return;
   const waiters = settleWaiters;
   settleWaiters = [];
   for (const resolve of waiters) resolve();
@@ -66,7 +68,9 @@ function listen(): void {
 function openOverlay(overlay: _Overlay): void {
   listen();
   overlays.push(overlay);
-  pushEntry(overlays.length);
+  // An entry left by an overlay that closed in this same task (one sheet giving way to another, or
+  // React remounting) is taken over instead of stacking a second one.
+  if (depthOf(history.state) < overlays.length) pushEntry(overlays.length);
 }
 
 function closeOverlay(overlay: _Overlay): void {
@@ -74,20 +78,27 @@ function closeOverlay(overlay: _Overlay): void {
   // Already taken off by a back press.
   if (index < 0) return;
   overlays.splice(index, 1);
-  const excess = depthOf(history.state) - overlays.length;
-  if (excess > 0) {
-    ownPops++;
-    history.go(-excess);
-  }
+  pendingCloses++;
+  queueMicrotask(() => {
+    pendingCloses--;
+    const excess = depthOf(history.state) - overlays.length;
+    if (excess > 0) {
+      ownPops++;
+      history.go(-excess);
+    }
+    settle();
+  });
 }
 
 /**
  * Resolves once the history entries of overlays closed by their buttons are gone. A screen that
  * closes a sheet and then navigates waits for this, or the pending pop would undo its navigation.
  */
-export function whenHistorySettled(): Promise<void> {
-  if (ownPops === 0) return Promise.resolve();
-  return new Promise((resolve) => settleWaiters.push(resolve));
+export async function whenHistorySettled(): Promise<void> {
+  // Let React commit a close that was just asked for, so its entry is known here.
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  if (ownPops === 0 && pendingCloses === 0) return;
+  await new Promise<void>((resolve) => settleWaiters.push(resolve));
 }
 
 /**
