@@ -13,6 +13,7 @@ import { ROUTES } from './screens/routes';
 import { ApiService } from './services/api_service';
 import { registerAppServiceWorker } from './platform/service_worker';
 import { createForbiddenHook, removeLegacyBiometricPreferences } from './startup';
+import { BarcodeScannerHost } from './widgets/barcode_scanner_host';
 import { forbiddenNotices, showForbiddenNotice } from './widgets/forbidden_notice';
 import { GradientFilledButton } from './widgets/gradient_filled_button';
 import { LOGO_SRC } from './widgets/logo';
@@ -191,6 +192,7 @@ export function PondaraApp({ auth }: { auth: AuthProvider }) {
             </IonReactRouter>
           </Suspense>
           <ForbiddenNoticeSlot />
+          <BarcodeScannerHost />
         </IonApp>
       </CartContext.Provider>
     </AuthContext.Provider>
