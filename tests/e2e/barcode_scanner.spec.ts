@@ -213,6 +213,24 @@ test.describe('camera barcode scanner', () => {
     await expect(harness.scanner).toBeHidden();
   });
 
+  test('opened from a dialog, the scanner lies above it and reads a code; the dialog stays open', async ({ page }) => {
+    await fakeCamera(page, { png: await barcodePng('code128', '356789012345678'), delayMs: 300 });
+    const harness = await new ScannerHarness(page).open();
+    await page.getByRole('button', { name: 'Buka dialog' }).click();
+    const dialogTitle = page.getByRole('heading', { name: 'Dialog uji' });
+    await expect(dialogTitle).toBeVisible();
+    await page.getByRole('button', { name: 'Pindai dari dialog' }).click();
+    // The click lands only when nothing of the dialog covers the scanner's button.
+    await harness.cancel.click();
+    await expect(harness.results).toHaveText(['Hasil: -1']);
+    await expect(dialogTitle).toBeVisible();
+
+    await page.getByRole('button', { name: 'Pindai dari dialog' }).click();
+    await expect(harness.results).toHaveText(['Hasil: -1', 'Hasil: 356789012345678'], { timeout: 15_000 });
+    await expect(harness.scanner).toBeHidden();
+    await expect(dialogTitle).toBeVisible();
+  });
+
   test('a second scan asked for while one is open gives "-1" and leaves the first open', async ({ page }) => {
     await fakeCamera(page, {});
     const harness = await new ScannerHarness(page).open();

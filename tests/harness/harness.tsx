@@ -111,6 +111,7 @@ function ButtonView() {
 
 function ScannerView() {
   const [results, setResults] = useState<string[]>([]);
+  const [isDialogOpen, setIsDialogOpen] = useState(false);
   const scan = async () => {
     const text = await openBarcodeScanner();
     setResults((list) => [...list, text]);
@@ -128,12 +129,19 @@ function ScannerView() {
         >
           Pindai dua kali
         </IonButton>
+        <IonButton onClick={() => setIsDialogOpen(true)}>Buka dialog</IonButton>
         <ol data-testid="results">
           {results.map((text, i) => (
             <li key={i}>Hasil: {text}</li>
           ))}
         </ol>
       </div>
+      <IonModal isOpen={isDialogOpen} onDidDismiss={() => setIsDialogOpen(false)}>
+        <div style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 12 }}>
+          <h2 style={{ margin: 0 }}>Dialog uji</h2>
+          <IonButton onClick={() => void scan()}>Pindai dari dialog</IonButton>
+        </div>
+      </IonModal>
       <BarcodeScannerHost />
     </IonContent>
   );
