@@ -1,0 +1,117 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { HomePage, LoginPage, visiblePage } from './pages';
+
+const REFUSAL = 'Anda tidak memiliki hak akses terhadap fitur ini.';
+
+async function signIn(page: Page, username: string, password: string): Promise<HomePage> {
+  const login = await new LoginPage(page).openFromSplash();
+  await login.signIn(username, password);
+  const home = new HomePage(page);
+  await expect(home.welcome).toBeVisible();
+  return home;
+}
+
+const overlayDepth = (page: Page) => page.evaluate(() => (history.state as Record<string, unknown> | null)?.['__kalvenOverlayDepth'] ?? 0);
+
+test.describe('back closes what is on top', () => {
+  test('back closes the store switcher and then the sign-out dialog, and the home screen stays', async ({ page, backend }) => {
+    const home = await signIn(page, 'owner', 'owner123');
+    await home.storeLine.click();
+    const sheet = page.locator('ion-modal.store-switcher');
+    await expect(sheet.getByText('Pilih Cabang Aktif (Owner)')).toBeVisible();
+    await page.goBack();
+    await expect(sheet).toBeHidden();
+    await expect(home.welcome).toBeVisible();
+    expect(page.url()).toMatch(/\/home$/);
+
+    await home.signOut.click();
+    const dialog = page.getByRole('dialog').filter({ hasText: 'Keluar dari akun?' });
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toBeHidden();
+    await expect(home.welcome).toBeVisible();
+    expect(await backend.requests('POST', '/auth/logout')).toEqual([]);
+  });
+
+  test('a sheet closed by its own button leaves no step behind, and back then leaves the screen', async ({ page }) => {
+    const home = await signIn(page, 'owner', 'owner123');
+    await home.tile('Pengaturan').click();
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('Pengaturan');
+    await page.goBack();
+    await expect(home.welcome).toBeVisible();
+    await home.storeLine.click();
+    const sheet = page.locator('ion-modal.store-switcher');
+    await sheet.getByRole('button', { name: 'Tutup' }).click();
+    await expect(sheet).toBeHidden();
+    await expect.poll(() => overlayDepth(page)).toBe(0);
+    // With nothing open, back leaves the screen it is on.
+    await home.tile('Isi Pulsa').click();
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('Isi Pulsa');
+    await page.goBack();
+    await expect(home.welcome).toBeVisible();
+  });
+});
+
+test.describe('typed addresses', () => {
+  test('a screen the user may not open lands on the home screen with the refusal', async ({ page }) => {
+    await signIn(page, 'kasir', 'kasir123');
+    for (const path of ['/stok', '/manajemen-toko']) {
+      await page.goto(path);
+      const home = new HomePage(page);
+      await expect(home.welcome).toBeVisible();
+      await expect(page.getByRole('alert').filter({ hasText: REFUSAL })).toContainText('Terjadi Kesalahan');
+      expect(page.url()).toMatch(/\/home$/);
+    }
+    await page.goto('/riwayat');
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('Riwayat');
+  });
+});
+
+test('a screen whose code cannot be loaded says so, and "Coba Lagi" opens it once the connection is back', async ({ page }) => {
+  const home = await signIn(page, 'owner', 'owner123');
+  let isBlocked = true;
+  await page.route(/placeholder_screen-[^/]*\.js$/, (route) => (isBlocked ? route.abort('internetdisconnected') : route.fallback()));
+  await home.tile('Laporan').click();
+  const screen = visiblePage(page);
+  await expect(screen.getByRole('alert')).toHaveText('Halaman ini gagal dimuat. Periksa koneksi internet Anda lalu coba lagi.');
+  await expect(screen.locator('ion-title')).toHaveText('Laporan');
+  await page.screenshot({ path: 'test-results/screen-load-error-phone.png' });
+  isBlocked = false;
+  await screen.getByRole('button', { name: 'Coba Lagi' }).click();
+  await expect(visiblePage(page).getByText('Fitur ini sedang disiapkan.')).toBeVisible();
+  await page.goBack();
+  await expect(home.welcome).toBeVisible();
+});
+
+test('a quick switch to one branch and then another ends on the second', async ({ page, backend }) => {
+  const home = await signIn(page, 'owner', 'owner123');
+  const slowProfileOfFirst = {
+    status: 200,
+    delayMs: 1500,
+    body: { success: true, data: { id: 1, name: 'Budi Santoso', username: 'owner', role: 'owner', store: { id: 1, code: 'CBG-SLT', name: 'Cabang Selatan' }, page_access: [] } },
+  };
+  await backend.script('GET', '/auth/me', slowProfileOfFirst);
+  const sheet = page.locator('ion-modal.store-switcher');
+  await home.storeLine.click();
+  await sheet.locator('.store-row', { hasText: 'Cabang Selatan' }).click();
+  await expect(sheet).toBeHidden();
+  await home.storeLine.click();
+  await sheet.locator('.store-row', { hasText: 'Cabang Timur' }).click();
+  await expect(home.storeLine).toHaveText('Login di toko: CBG-TMR');
+  await expect.poll(async () => (await backend.requests('GET', '/auth/me')).length).toBe(2);
+  await page.waitForTimeout(1800);
+  await expect(home.storeLine).toHaveText('Login di toko: CBG-TMR');
+});
+
+test('after a pull-to-refresh the header shows the refreshed name and role', async ({ page, backend }) => {
+  const home = await signIn(page, 'kepala', 'kepala123');
+  await backend.script('GET', '/auth/me', {
+    status: 200,
+    body: { success: true, data: { id: 2, name: 'Sari Kusuma', username: 'kepala', role: 'kasir', store: { id: 3, code: 'CBG-TMR', name: 'Cabang Timur' }, page_access: [] } },
+  });
+  await page.evaluate(() => document.querySelector('ion-refresher')?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } })));
+  await expect(home.root.getByText('Sari Kusuma')).toBeVisible();
+  await expect(home.root.getByText('KASIR', { exact: true })).toBeVisible();
+  await expect(home.storeLine).toHaveText('Login di toko: CBG-TMR');
+});
