@@ -1,34 +1,9 @@
-import { Component, lazy, Suspense, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useSyncExternalStore, type ReactNode } from 'react';
 
 import { DECODER_FAILED_MESSAGE, SCAN_CANCELLED, scanRequests } from '../platform/barcode_scanner';
+import { useBackDismiss } from './back_dismiss';
 
 const BarcodeScannerPage = lazy(() => import('./barcode_scanner_page'));
-
-type ScanHistoryState = { kalvenScan?: number } | null;
-
-/**
- * While scan `id` is open, a history entry of its own lies on top, so that Android back ends the scan
- * and leaves the screen below as it was. A scan ended another way takes its entry away again.
- */
-function _useBackCancelsScan(id: number | null, onBack: () => void) {
-  const onBackRef = useRef(onBack);
-  onBackRef.current = onBack;
-
-  useEffect(() => {
-    if (id === null) return;
-    const isOurs = () => (history.state as ScanHistoryState)?.kalvenScan === id;
-    // A second run of this effect for the same scan (React's development checks) keeps the one entry.
-    if (!isOurs()) history.pushState({ ...(history.state as object | null), kalvenScan: id }, '');
-    const handlePop = () => {
-      if (!isOurs()) onBackRef.current();
-    };
-    window.addEventListener('popstate', handlePop);
-    return () => {
-      window.removeEventListener('popstate', handlePop);
-      if (scanRequests.current?.id !== id && isOurs()) history.back();
-    };
-  }, [id]);
-}
 
 const _failedStyle = {
   position: 'fixed',
@@ -86,7 +61,8 @@ class _ScannerLoadGuard extends Component<{ onCancel: () => void; children: Reac
 export function BarcodeScannerHost() {
   useSyncExternalStore(scanRequests.subscribe, scanRequests.getVersion);
   const id = scanRequests.current?.id ?? null;
-  _useBackCancelsScan(id, () => {
+  // Android back ends the scan as cancelled and leaves the screen (or dialog) below as it was.
+  useBackDismiss(id !== null, () => {
     if (id !== null) scanRequests.finish(id, SCAN_CANCELLED);
   });
 

@@ -138,7 +138,7 @@ test.describe('camera barcode scanner', () => {
     await expect(harness.results).toHaveText(['Hasil: -1']);
     expect(await cameraTracks(page)).toEqual([['ended']]);
     // The history entry of the scanner went with it.
-    expect(await page.evaluate(() => (history.state as { kalvenScan?: number } | null)?.kalvenScan)).toBeUndefined();
+    await expect.poll(() => page.evaluate(() => (history.state as Record<string, unknown> | null)?.__kalvenOverlayDepth ?? 0)).toBe(0);
   });
 
   test('Android back closes the scanner as "-1" and leaves the page below as it was', async ({ page }) => {
@@ -213,7 +213,7 @@ test.describe('camera barcode scanner', () => {
     await expect(harness.scanner).toBeHidden();
   });
 
-  test('opened from a dialog, the scanner lies above it and reads a code; the dialog stays open', async ({ page }) => {
+  test('opened from a dialog, the scanner lies above it; a code, Cancel or back close the scanner alone', async ({ page }) => {
     await fakeCamera(page, { png: await barcodePng('code128', '356789012345678'), delayMs: 300 });
     const harness = await new ScannerHarness(page).open();
     await page.getByRole('button', { name: 'Buka dialog' }).click();
@@ -229,6 +229,17 @@ test.describe('camera barcode scanner', () => {
     await expect(harness.results).toHaveText(['Hasil: -1', 'Hasil: 356789012345678'], { timeout: 15_000 });
     await expect(harness.scanner).toBeHidden();
     await expect(dialogTitle).toBeVisible();
+
+    // Back closes the scanner alone, then the dialog.
+    await page.getByRole('button', { name: 'Pindai dari dialog' }).click();
+    await harness.waitForCamera();
+    await page.goBack();
+    await expect(harness.results).toHaveText(['Hasil: -1', 'Hasil: 356789012345678', 'Hasil: -1']);
+    await expect(harness.scanner).toBeHidden();
+    await expect(dialogTitle).toBeVisible();
+    await page.goBack();
+    await expect(dialogTitle).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Pindai', exact: true })).toBeVisible();
   });
 
   test('a second scan asked for while one is open gives "-1" and leaves the first open', async ({ page }) => {

@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 
 import { openBarcodeScanner } from '../../src/platform/barcode_scanner';
 import { AppLoadingIndicator } from '../../src/widgets/app_loading_indicator';
+import { useBackDismiss } from '../../src/widgets/back_dismiss';
 import { BarcodeScannerHost } from '../../src/widgets/barcode_scanner_host';
 import { GradientFilledButton } from '../../src/widgets/gradient_filled_button';
 import { showTopAlert, TopAlertType } from '../../src/widgets/top_alert_banner';
@@ -112,6 +113,7 @@ function ButtonView() {
 function ScannerView() {
   const [results, setResults] = useState<string[]>([]);
   const [isDialogOpen, setIsDialogOpen] = useState(false);
+  useBackDismiss(isDialogOpen, () => setIsDialogOpen(false));
   const scan = async () => {
     const text = await openBarcodeScanner();
     setResults((list) => [...list, text]);
