@@ -14,6 +14,7 @@ import { ACCESS_DENIED_TEXT, BANNER_SCREEN, loadHomeScreen, loadLoginScreen, may
 import { ApiService } from './services/api_service';
 import { registerAppServiceWorker } from './platform/service_worker';
 import { createForbiddenHook, removeLegacyBiometricPreferences } from './startup';
+import { BarcodeScannerHost } from './widgets/barcode_scanner_host';
 import { forbiddenNotices, showForbiddenNotice } from './widgets/forbidden_notice';
 import { GradientFilledButton } from './widgets/gradient_filled_button';
 import { LOGO_SRC } from './widgets/logo';
@@ -193,6 +194,7 @@ export function KalvenApp({ auth }: { auth: AuthProvider }) {
             </IonReactRouter>
           </Suspense>
           <ForbiddenNoticeSlot />
+          <BarcodeScannerHost />
         </IonApp>
       </CartContext.Provider>
     </AuthContext.Provider>

@@ -4,7 +4,10 @@ import { saveOutline } from 'ionicons/icons';
 import { StrictMode, useState, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { openBarcodeScanner } from '../../src/platform/barcode_scanner';
 import { AppLoadingIndicator } from '../../src/widgets/app_loading_indicator';
+import { useBackDismiss } from '../../src/widgets/back_dismiss';
+import { BarcodeScannerHost } from '../../src/widgets/barcode_scanner_host';
 import { GradientFilledButton } from '../../src/widgets/gradient_filled_button';
 import { showTopAlert, TopAlertType } from '../../src/widgets/top_alert_banner';
 
@@ -107,10 +110,50 @@ function ButtonView() {
   );
 }
 
+function ScannerView() {
+  const [results, setResults] = useState<string[]>([]);
+  const [isDialogOpen, setIsDialogOpen] = useState(false);
+  useBackDismiss(isDialogOpen, () => setIsDialogOpen(false));
+  const scan = async () => {
+    const text = await openBarcodeScanner();
+    setResults((list) => [...list, text]);
+  };
+  return (
+    <IonContent>
+      <div style={{ ...pageStyle, paddingTop: 24 }}>
+        <input aria-label="Catatan" defaultValue="" />
+        <IonButton onClick={() => void scan()}>Pindai</IonButton>
+        <IonButton
+          onClick={() => {
+            void scan();
+            void scan();
+          }}
+        >
+          Pindai dua kali
+        </IonButton>
+        <IonButton onClick={() => setIsDialogOpen(true)}>Buka dialog</IonButton>
+        <ol data-testid="results">
+          {results.map((text, i) => (
+            <li key={i}>Hasil: {text}</li>
+          ))}
+        </ol>
+      </div>
+      <IonModal isOpen={isDialogOpen} onDidDismiss={() => setIsDialogOpen(false)}>
+        <div style={{ padding: 24, display: 'flex', flexDirection: 'column', gap: 12 }}>
+          <h2 style={{ margin: 0 }}>Dialog uji</h2>
+          <IonButton onClick={() => void scan()}>Pindai dari dialog</IonButton>
+        </div>
+      </IonModal>
+      <BarcodeScannerHost />
+    </IonContent>
+  );
+}
+
 const VIEWS: Record<string, ComponentType> = {
   alerts: AlertsView,
   loader: LoaderView,
   button: ButtonView,
+  scanner: ScannerView,
 };
 
 function Harness() {
