@@ -4,6 +4,7 @@ import { saveOutline } from 'ionicons/icons';
 import { StrictMode, useState, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { CartSheetView } from './cart_sheet_view';
 import { AppLoadingIndicator } from '../../src/widgets/app_loading_indicator';
 import { GradientFilledButton } from '../../src/widgets/gradient_filled_button';
 import { showTopAlert, TopAlertType } from '../../src/widgets/top_alert_banner';
@@ -111,6 +112,7 @@ const VIEWS: Record<string, ComponentType> = {
   alerts: AlertsView,
   loader: LoaderView,
   button: ButtonView,
+  cart: CartSheetView,
 };
 
 function Harness() {
