@@ -8,14 +8,16 @@ import { Navigate, Route, useLocation } from 'react-router-dom';
 import { AuthProvider } from './providers/auth_provider';
 import { CartProvider } from './providers/cart_provider';
 import { AuthContext, CartContext, useAuth } from './providers/provider_hooks';
-import { HomeScreen, LoginScreen, PlaceholderScreen, preloadHomeScreens, preloadLoginScreen } from './screens/lazy_screens';
 import { ROUTES } from './screens/routes';
+import { preloadScreen, ScreenSlot } from './screens/screen_slot';
+import { ACCESS_DENIED_TEXT, BANNER_SCREEN, loadHomeScreen, loadLoginScreen, mayOpenScreen, SCREENS, type ScreenEntry } from './screens/screen_table';
 import { ApiService } from './services/api_service';
 import { registerAppServiceWorker } from './platform/service_worker';
 import { createForbiddenHook, removeLegacyBiometricPreferences } from './startup';
 import { forbiddenNotices, showForbiddenNotice } from './widgets/forbidden_notice';
 import { GradientFilledButton } from './widgets/gradient_filled_button';
 import { LOGO_SRC } from './widgets/logo';
+import { showTopAlert, TopAlertType } from './widgets/top_alert_banner';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -25,21 +27,6 @@ import '@ionic/react/css/padding.css';
 import './theme/fonts.css';
 import './theme/variables.css';
 import './theme/app.css';
-
-// Screens of later steps; each tile opens a plain page with its title until its screen lands.
-const PENDING_SCREENS: [path: string, title: string][] = [
-  [ROUTES.sales, 'Transaksi'],
-  [ROUTES.stock, 'Stok Barang'],
-  [ROUTES.history, 'Riwayat'],
-  [ROUTES.topup, 'Isi Pulsa'],
-  [ROUTES.phoneService, 'Servis HP'],
-  [ROUTES.billPayment, 'Jasa Bayar'],
-  [ROUTES.voucher, 'Voucher Kuota'],
-  [ROUTES.reports, 'Laporan'],
-  [ROUTES.userManagement, 'Manajemen User'],
-  [ROUTES.storeManagement, 'Manajemen Toko'],
-  [ROUTES.settings, 'Pengaturan'],
-];
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -72,10 +59,11 @@ function SplashScreen() {
       if (auth.isRestoring) await wait(300);
       if (!isShown) return;
       if (!auth.user) {
-        preloadLoginScreen();
+        preloadScreen(loadLoginScreen);
         return;
       }
-      preloadHomeScreens();
+      preloadScreen(loadHomeScreen);
+      preloadScreen(BANNER_SCREEN.load);
       setIsAutoLogin(true);
       await wait(700);
       if (isShown) routerRef.current.push(ROUTES.home, 'root', 'replace');
@@ -134,7 +122,7 @@ function LoginScreenWrapper() {
     if (isSignedIn) router.push(ROUTES.home, 'root', 'replace');
   }, [isSignedIn, router]);
 
-  if (!auth.isRestoring && !isSignedIn) return <LoginScreen />;
+  if (!auth.isRestoring && !isSignedIn) return <ScreenSlot load={loadLoginScreen} title="Masuk" />;
   return (
     <IonPage>
       <IonContent>
@@ -158,18 +146,32 @@ function NavigationWatcher() {
   return null;
 }
 
+type _Verdict = 'open' | 'signIn' | 'refused';
+
 /**
- * Pages behind the sign-in. Opened at start without a session (a typed address, a reload after
- * sign-out) they lead to "/login". Opened from inside the app they always open: a session that a
- * refused token ended leaves the home screen working as it was.
+ * Pages behind the sign-in. Opened at start (a typed address, a reload) they check what their tile
+ * checks: without a session they lead to "/login", without the access to the home screen with the
+ * refusal. Opened from inside the app they always open: a session that a refused token ended leaves
+ * the current screen working as it was.
  */
-function SignedIn({ children }: { children: ReactElement }) {
+function SignedIn({ screen, children }: { screen?: ScreenEntry; children: ReactElement }) {
   const auth = useAuth(false);
-  const [isAllowed] = useState(() => hasNavigatedInApp || auth.user !== null);
-  return isAllowed ? children : <Navigate to={ROUTES.login} replace />;
+  const [verdict] = useState((): _Verdict => {
+    if (hasNavigatedInApp) return 'open';
+    const user = auth.user;
+    if (!user) return 'signIn';
+    if (screen && !mayOpenScreen(screen, user.role, (key) => auth.canAccess(key))) return 'refused';
+    return 'open';
+  });
+  useEffect(() => {
+    if (verdict === 'refused') showTopAlert(ACCESS_DENIED_TEXT, TopAlertType.error);
+  }, [verdict]);
+  if (verdict === 'signIn') return <Navigate to={ROUTES.login} replace />;
+  if (verdict === 'refused') return <Navigate to={ROUTES.home} replace />;
+  return children;
 }
 
-export function PondaraApp({ auth }: { auth: AuthProvider }) {
+export function KalvenApp({ auth }: { auth: AuthProvider }) {
   const [cart] = useState(() => new CartProvider());
   return (
     <AuthContext.Provider value={auth}>
@@ -181,10 +183,10 @@ export function PondaraApp({ auth }: { auth: AuthProvider }) {
               <IonRouterOutlet>
                 <Route path={ROUTES.splash} element={<SplashScreen />} />
                 <Route path={ROUTES.gate} element={<LoginScreenWrapper />} />
-                <Route path={ROUTES.login} element={<LoginScreen />} />
-                <Route path={ROUTES.home} element={<SignedIn><HomeScreen /></SignedIn>} />
-                {PENDING_SCREENS.map(([path, title]) => (
-                  <Route key={path} path={path} element={<SignedIn><PlaceholderScreen title={title} /></SignedIn>} />
+                <Route path={ROUTES.login} element={<ScreenSlot load={loadLoginScreen} title="Masuk" />} />
+                <Route path={ROUTES.home} element={<SignedIn><ScreenSlot load={loadHomeScreen} title="Kalven POS" /></SignedIn>} />
+                {SCREENS.map((s) => (
+                  <Route key={s.path} path={s.path} element={<SignedIn screen={s}><ScreenSlot load={s.load} title={s.title} /></SignedIn>} />
                 ))}
                 <Route path="*" element={<Navigate to={ROUTES.splash} replace />} />
               </IonRouterOutlet>
@@ -218,7 +220,7 @@ async function main() {
   registerAppServiceWorker();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
-      <PondaraApp auth={auth} />
+      <KalvenApp auth={auth} />
     </StrictMode>,
   );
 }

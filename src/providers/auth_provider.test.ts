@@ -251,6 +251,19 @@ describe('signed in', () => {
     expect(env.prefs.values.has('auth_user')).toBe(false);
   });
 
+  it('ends on the store switched to last when an earlier switch answers late', async () => {
+    const auth = await signedInKasir();
+    await env.backend.script('GET', '/auth/me', me({ id: 5, code: 'A', name: 'Cabang A' }, 300), me({ id: 6, code: 'B', name: 'Cabang B' }, 20));
+    auth.setActiveStore(new UserStore(5, 'A', 'Cabang A'));
+    await expect.poll(async () => (await env.backend.requests('GET', '/auth/me')).length).toBe(1);
+    auth.setActiveStore(new UserStore(6, 'B', 'Cabang B'));
+    await expect.poll(async () => (await env.backend.requests('GET', '/auth/me')).length).toBe(2);
+    // Both answers are in once the slow one for A has had its time.
+    await new Promise((resolve) => setTimeout(resolve, 450));
+    expect(auth.activeStore).toEqual(new UserStore(6, 'B', 'Cabang B'));
+    expect(JSON.parse(env.prefs.values.get('auth_active_store')!)).toEqual({ id: 6, code: 'B', name: 'Cabang B' });
+  });
+
   it('switches the store at once, then clears the payment codes, saves it and refreshes for it', async () => {
     const auth = await signedInKasir();
     env.prefs.values.set('balance_codes_1_true', '[]');

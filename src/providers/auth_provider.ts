@@ -30,6 +30,9 @@ export class AuthProvider extends ChangeNotifier {
   // Grows whenever a session ends or a new one begins, so that an answer asked for by an earlier
   // session (a profile refresh still on its way during sign-out) is dropped instead of taken over.
   private _session = 0;
+  // Grows with every store switch: a profile asked for before the latest switch carries the store
+  // switched away from, so its late answer is dropped too.
+  private _storeSwitch = 0;
 
   /** The store in effect for requests and receipts: the active one, else the user's own. */
   get storeInEffect(): UserStore | null {
@@ -120,10 +123,11 @@ export class AuthProvider extends ChangeNotifier {
     const token = this.token;
     if (!token) return false;
     const session = this._session;
+    const storeSwitch = this._storeSwitch;
     try {
       const id = storeId ?? this.activeStore?.id ?? null;
       const result = await AuthService.fetchMe(token, id);
-      if (session !== this._session) return false;
+      if (session !== this._session || storeSwitch !== this._storeSwitch) return false;
       const data = result['data'];
       if (result['statusCode'] === 200 && isJsonObject(data)) {
         const user = User.fromJson(data);
@@ -145,6 +149,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   setActiveStore(store: UserStore): void {
+    this._storeSwitch++;
     this.activeStore = store;
     PaymentCodeService.invalidateCache().catch(() => undefined);
     this._persistActiveStore(store).catch((error: unknown) => console.warn('[AuthProvider] could not save the active store: ' + String(error)));

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
 import { User, UserStore } from '../models/user';
-import { avatarInitial, homeTilesFor, mayOpenTile, menuCardStyle, menuColumns, storeInfoText } from './home_layout';
+import { avatarInitial, menuCardStyle, menuColumns, storeInfoText } from './home_layout';
+import { homeTilesFor, mayOpenScreen, mayOpenTile, SCREENS } from './screen_table';
 
 const ALL_LABELS = ['Stok Barang', 'Riwayat', 'Isi Pulsa', 'Servis HP', 'Jasa Bayar', 'Voucher Kuota', 'Laporan', 'Manajemen User', 'Manajemen Toko', 'Pengaturan'];
 
@@ -10,7 +11,7 @@ const userWith = (role: string, pageAccess: string[]) => new User(1, 'Ani', 'ani
 function openableLabels(user: User): string[] {
   return homeTilesFor(user.role)
     .filter((t) => mayOpenTile(t, (key) => user.canAccess(key)))
-    .map((t) => t.label);
+    .map((t) => t.title);
 }
 
 describe('menu grid', () => {
@@ -62,12 +63,12 @@ describe('avatar', () => {
 describe('menu tiles', () => {
   it('shows an owner all ten tiles in menu order, each of them open', () => {
     const owner = userWith('owner', []);
-    expect(homeTilesFor(owner.role).map((t) => t.label)).toEqual(ALL_LABELS);
+    expect(homeTilesFor(owner.role).map((t) => t.title)).toEqual(ALL_LABELS);
     expect(openableLabels(owner)).toEqual(ALL_LABELS);
   });
 
   it.each(['kasir', 'kepala', 'Owner', ''])('hides the management tiles from role %j', (role) => {
-    expect(homeTilesFor(role).map((t) => t.label)).toEqual(ALL_LABELS.filter((l) => !l.startsWith('Manajemen')));
+    expect(homeTilesFor(role).map((t) => t.title)).toEqual(ALL_LABELS.filter((l) => !l.startsWith('Manajemen')));
   });
 
   it.each([
@@ -81,8 +82,27 @@ describe('menu tiles', () => {
 
   it('asks for the report keys in order and stops at the first granted one', () => {
     const asked: string[] = [];
-    const reports = homeTilesFor('kasir').find((t) => t.label === 'Laporan')!;
+    const reports = homeTilesFor('kasir').find((t) => t.title === 'Laporan')!;
     expect(mayOpenTile(reports, (key) => (asked.push(key), key === 'reports.daily'))).toBe(true);
     expect(asked).toEqual(['mobile.reports.daily', 'mobile.reports.general', 'reports.daily']);
+  });
+});
+
+describe('screens opened by their address', () => {
+  const byTitle = (title: string) => SCREENS.find((s) => s.title === title)!;
+  it.each([
+    ['Manajemen Toko', 'kasir', ['kasir.pos'], false],
+    ['Manajemen Toko', 'owner', [], true],
+    ['Transaksi', 'kasir', ['kasir.pos'], true],
+    ['Transaksi', 'kepala', ['kasir.transactions.history'], false],
+    ['Riwayat', 'owner', [], true],
+    ['Pengaturan', 'kasir', [], true],
+  ])('%s for a %s with %j: %s', (title, role, access, want) => {
+    const user = userWith(role, access);
+    expect(mayOpenScreen(byTitle(title), user.role, (key) => user.canAccess(key))).toBe(want);
+  });
+
+  it('gives every screen its own path', () => {
+    expect(new Set(SCREENS.map((s) => s.path)).size).toBe(SCREENS.length);
   });
 });

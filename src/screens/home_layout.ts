@@ -1,6 +1,4 @@
 import type { UserStore } from '../models/user';
-import { UserRole } from '../utils/role_utils';
-import { ROUTES } from './routes';
 
 /** Geometry of the menu tiles for one band of screen widths. */
 interface _MenuCardStyle {
@@ -67,41 +65,4 @@ export function storeInfoText(store: UserStore | null | undefined): string {
 export function avatarInitial(name: string): string {
   const first = Array.from(name.trim())[0];
   return first === undefined ? '?' : first.toUpperCase();
-}
-
-export const SALES_ACCESS_KEY = 'kasir.pos';
-
-export interface HomeTile {
-  readonly label: string;
-  readonly route: string;
-  /** Keys of which the user needs any one, tried in this order; empty when the tile opens for everybody. */
-  readonly accessKeys: readonly string[];
-  readonly isOwnerOnly: boolean;
-}
-
-const tile = (label: string, route: string, accessKeys: readonly string[] = [], isOwnerOnly = false): HomeTile =>
-  Object.freeze({ label, route, accessKeys: Object.freeze([...accessKeys]), isOwnerOnly });
-
-const HOME_TILES: readonly HomeTile[] = Object.freeze([
-  tile('Stok Barang', ROUTES.stock, ['master.products.data']),
-  tile('Riwayat', ROUTES.history, ['kasir.transactions.history']),
-  tile('Isi Pulsa', ROUTES.topup),
-  tile('Servis HP', ROUTES.phoneService),
-  tile('Jasa Bayar', ROUTES.billPayment),
-  tile('Voucher Kuota', ROUTES.voucher),
-  tile('Laporan', ROUTES.reports, ['mobile.reports.daily', 'mobile.reports.general', 'reports.daily', 'reports.cashier']),
-  tile('Manajemen User', ROUTES.userManagement, [], true),
-  tile('Manajemen Toko', ROUTES.storeManagement, [], true),
-  tile('Pengaturan', ROUTES.settings),
-]);
-
-/** The menu tiles a user of this role sees, in menu order. */
-export function homeTilesFor(role: string): HomeTile[] {
-  const isOwner = role === UserRole.owner;
-  return HOME_TILES.filter((t) => isOwner || !t.isOwnerOnly);
-}
-
-/** Whether a tap on the tile may open its screen; asked at the moment of the tap. */
-export function mayOpenTile(t: HomeTile, canAccess: (key: string) => boolean): boolean {
-  return t.accessKeys.length === 0 || t.accessKeys.some((key) => canAccess(key));
 }

@@ -14,39 +14,21 @@ import {
   useIonRouter,
   type RefresherEventDetail,
 } from '@ionic/react';
-import {
-  arrowForward,
-  cashOutline,
-  checkmarkCircle,
-  close,
-  constructOutline,
-  cubeOutline,
-  documentTextOutline,
-  logOutOutline,
-  peopleOutline,
-  phonePortraitOutline,
-  powerOutline,
-  receiptOutline,
-  settingsOutline,
-  statsChartOutline,
-  storefrontOutline,
-  swapHorizontalOutline,
-  ticketOutline,
-} from 'ionicons/icons';
+import { arrowForward, cashOutline, checkmarkCircle, close, logOutOutline, powerOutline, storefrontOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 
 import { UserStore } from '../models/user';
 import { useAuth } from '../providers/provider_hooks';
 import { StoreService } from '../services/store_service';
 import { UserRole } from '../utils/role_utils';
+import { useBackDismiss, whenHistorySettled } from '../widgets/back_dismiss';
 import { GradientFilledButton } from '../widgets/gradient_filled_button';
 import { showTopAlert, TopAlertType } from '../widgets/top_alert_banner';
-import { avatarInitial, homeTilesFor, mayOpenTile, menuCardStyle, menuColumns, SALES_ACCESS_KEY, storeInfoText } from './home_layout';
+import { avatarInitial, menuCardStyle, menuColumns, storeInfoText } from './home_layout';
 import { ROUTES } from './routes';
+import { ACCESS_DENIED_TEXT, BANNER_SCREEN, homeTilesFor, mayOpenTile } from './screen_table';
 import { LOGO_SRC } from '../widgets/logo';
 import './home_screen.css';
-
-const ACCESS_DENIED = 'Anda tidak memiliki hak akses terhadap fitur ini.';
 
 type MenuCardStyle = ReturnType<typeof menuCardStyle>;
 
@@ -57,21 +39,8 @@ interface _HomeAction {
   readonly onTap: () => void;
 }
 
-const TILE_ICONS: Record<string, string> = {
-  [ROUTES.stock]: cubeOutline,
-  [ROUTES.history]: receiptOutline,
-  [ROUTES.topup]: phonePortraitOutline,
-  [ROUTES.phoneService]: constructOutline,
-  [ROUTES.billPayment]: documentTextOutline,
-  [ROUTES.voucher]: ticketOutline,
-  [ROUTES.reports]: statsChartOutline,
-  [ROUTES.userManagement]: peopleOutline,
-  [ROUTES.storeManagement]: storefrontOutline,
-  [ROUTES.settings]: settingsOutline,
-};
-
 function showAccessDenied(): void {
-  showTopAlert(ACCESS_DENIED, TopAlertType.error);
+  showTopAlert(ACCESS_DENIED_TEXT, TopAlertType.error);
 }
 
 /**
@@ -103,8 +72,9 @@ function usePageWidth(ref: RefObject<HTMLElement | null>): number {
 export function HomeScreen() {
   const auth = useAuth();
   const router = useIonRouter();
-  // The header and the owner tiles stay with this user; only the store line follows the session.
-  const [user] = useState(() => auth.user);
+  // The header and the owner tiles stay with this user, except after a pull-to-refresh took a new
+  // profile; the store line follows the session.
+  const [user, setUser] = useState(() => auth.user);
   const [isSwitcherOpen, setIsSwitcherOpen] = useState(false);
   const [isLogoutOpen, setIsLogoutOpen] = useState(false);
   const [hasLogo, setHasLogo] = useState(true);
@@ -112,6 +82,8 @@ export function HomeScreen() {
   const isShown = useRef(true);
   const isSigningOut = useRef(false);
   const width = usePageWidth(bodyRef);
+  useBackDismiss(isSwitcherOpen, () => setIsSwitcherOpen(false));
+  useBackDismiss(isLogoutOpen, () => setIsLogoutOpen(false));
 
   useEffect(() => {
     isShown.current = true;
@@ -127,23 +99,26 @@ export function HomeScreen() {
   const storeText = storeInfoText(auth.activeStore ?? user?.store);
   const style = menuCardStyle(width);
   const actions: _HomeAction[] = homeTilesFor(role).map((t) => ({
-    label: t.label,
-    icon: TILE_ICONS[t.route] ?? cubeOutline,
+    label: t.title,
+    icon: t.icon,
     onTap: () => {
-      if (mayOpenTile(t, (key) => auth.canAccess(key))) router.push(t.route);
+      if (mayOpenTile(t, (key) => auth.canAccess(key))) router.push(t.path);
       else showAccessDenied();
     },
   }));
 
   function handleBannerTap() {
-    if (auth.canAccess(SALES_ACCESS_KEY)) router.push(ROUTES.sales);
+    if (mayOpenTile(BANNER_SCREEN, (key) => auth.canAccess(key))) router.push(BANNER_SCREEN.path);
     else showAccessDenied();
   }
 
   async function handleRefresh(event: CustomEvent<RefresherEventDetail>) {
     try {
       const isRefreshed = await auth.refreshProfile();
-      if (isRefreshed && isShown.current) showTopAlert('Data profil berhasil diperbarui.', TopAlertType.success);
+      if (isRefreshed && isShown.current) {
+        setUser(auth.user);
+        showTopAlert('Data profil berhasil diperbarui.', TopAlertType.success);
+      }
     } finally {
       event.detail.complete();
     }
@@ -174,6 +149,7 @@ export function HomeScreen() {
     } finally {
       isSigningOut.current = false;
     }
+    await whenHistorySettled();
     // A root replace drops every page and the home entry itself, so "back" cannot return here.
     if (isShown.current) router.push(ROUTES.login, 'root', 'replace');
   }

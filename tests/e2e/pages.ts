@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { expect } from './fixtures';
 
 /** The Ionic page on top of the stack; popped pages can linger hidden in the DOM. */
-export const visiblePage = (page: Page): Locator => page.locator('.ion-page:not(.ion-page-hidden)').last();
+export const visiblePage = (page: Page): Locator => page.locator('ion-router-outlet > .ion-page:not(.ion-page-hidden)').last();
 
 export class SplashPage {
   constructor(readonly page: Page) {}
