@@ -3,6 +3,7 @@ import { add, barcodeOutline, cameraOutline, close, codeSlashOutline, phonePortr
 import { memo, useEffect, useRef, useState, type FormEvent } from 'react';
 
 import type { Product, ProductPriceType } from '../models/product';
+import { useBackDismiss } from '../widgets/back_dismiss';
 import { GradientFilledButton } from '../widgets/gradient_filled_button';
 import { editedQuantity, linePriceText, scannedImei } from './cart_sheet_logic';
 
@@ -109,34 +110,24 @@ export interface QuantityDialogState {
 export function QuantityDialog({ state, onClose }: { state: QuantityDialogState | null; onClose: (quantity: number | null) => void }) {
   const shown = useLast(state);
   const [text, setText] = useState('');
-  const input = useRef<HTMLInputElement>(null);
-  const result = useRef<number | null>(null);
 
   useEffect(() => {
-    if (state) {
-      setText(String(state.quantity));
-      result.current = null;
-    }
+    if (state) setText(String(state.quantity));
   }, [state]);
 
+  // The buttons close at once through the sheet's state; the modal then plays its exit.
   function handleSave(e?: FormEvent) {
     e?.preventDefault();
-    if (!state) return;
-    result.current = editedQuantity(text, state.quantity, state.maximum);
-    void input.current?.closest('ion-modal')?.dismiss();
+    if (state) onClose(editedQuantity(text, state.quantity, state.maximum));
   }
-
-  function handleCancel() {
-    result.current = null;
-    void input.current?.closest('ion-modal')?.dismiss();
-  }
+  const handleCancel = () => onClose(null);
+  useBackDismiss(state !== null, handleCancel);
 
   return (
-    <_DialogShell isOpen={state !== null} className="cart-qty-dialog" titleId="cart-qty-title" onDismiss={() => onClose(result.current)}>
+    <_DialogShell isOpen={state !== null} className="cart-qty-dialog" titleId="cart-qty-title" onDismiss={handleCancel}>
       <form onSubmit={handleSave}>
         <h2 id="cart-qty-title" className="cart-dialog__title">Ubah jumlah</h2>
         <input
-          ref={input}
           className="cart-dialog__input"
           aria-label="Jumlah"
           inputMode="numeric"
@@ -176,7 +167,6 @@ interface ImeiDialogProps {
 export function ImeiDialog({ state, scanBarcode, onSave, onClose }: ImeiDialogProps) {
   const shown = useLast(state);
   const [text, setText] = useState('');
-  const body = useRef<HTMLFormElement>(null);
   // A scan that ends after the dialog closed, or after it was opened for another line, changes nothing.
   const openedFor = useRef<ImeiDialogState | null>(null);
 
@@ -185,7 +175,7 @@ export function ImeiDialog({ state, scanBarcode, onSave, onClose }: ImeiDialogPr
     if (state) setText(state.imei ?? '');
   }, [state]);
 
-  const dismiss = () => void body.current?.closest('ion-modal')?.dismiss();
+  useBackDismiss(state !== null, onClose);
 
   async function handleScan() {
     const forState = openedFor.current;
@@ -204,12 +194,12 @@ export function ImeiDialog({ state, scanBarcode, onSave, onClose }: ImeiDialogPr
     if (!state) return;
     const trimmed = text.trim();
     onSave(state.lineId, trimmed === '' ? null : trimmed);
-    dismiss();
+    onClose();
   }
 
   return (
     <_DialogShell isOpen={state !== null} className="cart-imei-dialog" titleId="cart-imei-title" onDismiss={onClose}>
-      <form ref={body} onSubmit={handleSave}>
+      <form onSubmit={handleSave}>
         <h2 id="cart-imei-title" className="cart-dialog__title">
           {`Nomor IMEI (${shown?.productName ?? ''})`}
         </h2>
@@ -234,7 +224,7 @@ export function ImeiDialog({ state, scanBarcode, onSave, onClose }: ImeiDialogPr
           </span>
         </label>
         <div className="cart-dialog__actions">
-          <IonButton fill="clear" className="cart-dialog__cancel" onClick={dismiss}>
+          <IonButton fill="clear" className="cart-dialog__cancel" onClick={onClose}>
             Batal
           </IonButton>
           <GradientFilledButton type="submit" onPressed={() => undefined} icon={<IonIcon icon={barcodeOutline} />} label="Simpan" minHeight={44} padding={[18, 10]} borderRadius={12} />
@@ -247,14 +237,14 @@ export function ImeiDialog({ state, scanBarcode, onSave, onClose }: ImeiDialogPr
 /** "Stok Habis": the plus button met the stock left for the line. */
 export function StockDialog({ maximum, onClose }: { maximum: number | null; onClose: () => void }) {
   const shown = useLast(maximum);
-  const body = useRef<HTMLDivElement>(null);
+  useBackDismiss(maximum !== null, onClose);
   return (
     <_DialogShell isOpen={maximum !== null} className="cart-stock-dialog" titleId="cart-stock-title" onDismiss={onClose}>
-      <div ref={body}>
+      <div>
         <h2 id="cart-stock-title" className="cart-dialog__title cart-dialog__title--danger">Stok Habis</h2>
         <p className="cart-dialog__text">{`Stok tidak mencukupi (maksimal ${shown ?? 0})`}</p>
         <div className="cart-dialog__actions">
-          <IonButton fill="clear" className="cart-dialog__ok" onClick={() => void body.current?.closest('ion-modal')?.dismiss()}>
+          <IonButton fill="clear" className="cart-dialog__ok" onClick={onClose}>
             Mengerti
           </IonButton>
         </div>

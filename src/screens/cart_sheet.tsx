@@ -20,6 +20,7 @@ import type { PaymentCodeModel } from '../models/balance_code';
 import type { CartItem } from '../models/cart_item';
 import type { ProductPriceType } from '../models/product';
 import { useCart } from '../providers/provider_hooks';
+import { useBackDismiss } from '../widgets/back_dismiss';
 import { GradientFilledButton } from '../widgets/gradient_filled_button';
 import { showTopAlert, TopAlertType } from '../widgets/top_alert_banner';
 import { CartLineCard, ImeiDialog, QuantityDialog, StockDialog, type ImeiDialogState, type LineCardActions, type QuantityDialogState } from './cart_line_card';
@@ -96,6 +97,8 @@ type Dialog =
   | { kind: 'stock'; maximum: number };
 
 function _CartSheetBody({
+  isOpen,
+  onDismiss,
   initialMember,
   onMemberChanged,
   cashierSettings: settings,
@@ -231,6 +234,7 @@ function _CartSheetBody({
 
   function handleMemberPicked(member: CartMember | null) {
     setIsPickerOpen(false);
+    // The picker's own dismissal after a tapped row reports no member; only the tap counts.
     if (!member || !isShown.current) return;
     const effect = memberChoiceEffect(member, settings);
     if (effect.lineTier !== null) cart.updateAllPriceTypes(effect.lineTier);
@@ -287,7 +291,10 @@ function _CartSheetBody({
     }
   }
 
-  const closeDialog = useCallback(() => setDialog(null), []);
+  // A dialog's late dismissal must not close another one opened meanwhile.
+  const closeDialog = useCallback((kind: Dialog['kind']) => setDialog((d) => (d?.kind === kind ? null : d)), []);
+  // Back closes the sheet, except while a sale is being handed on.
+  useBackDismiss(isOpen, onDismiss, () => !isSubmitting);
 
   return (
     <IonContent className="cart-sheet__content">
@@ -404,7 +411,7 @@ function _CartSheetBody({
         state={dialog?.kind === 'qty' ? dialog.state : null}
         onClose={(quantity) => {
           const state = dialog?.kind === 'qty' ? dialog.state : null;
-          setDialog(null);
+          closeDialog('qty');
           if (state && quantity !== null) cart.updateQuantity(state.lineId, quantity);
         }}
       />
@@ -415,9 +422,9 @@ function _CartSheetBody({
           cart.updateImei(lineId, imei);
           showTopAlert(imei === null ? 'IMEI dihapus.' : `IMEI disimpan: ${imei}`, TopAlertType.success);
         }}
-        onClose={closeDialog}
+        onClose={() => closeDialog('imei')}
       />
-      <StockDialog maximum={dialog?.kind === 'stock' ? dialog.maximum : null} onClose={closeDialog} />
+      <StockDialog maximum={dialog?.kind === 'stock' ? dialog.maximum : null} onClose={() => closeDialog('stock')} />
       <_MemberPicker
         isOpen={isPickerOpen}
         members={members}
@@ -522,12 +529,23 @@ interface PaymentRowProps {
 }
 
 function _PaymentRow({ codes, selected, isLoading, onSelect, onRefresh }: PaymentRowProps) {
-  const popover = useRef<HTMLIonPopoverElement>(null);
+  // Opened from our own state, so back has its step from the tap on.
+  const [openEvent, setOpenEvent] = useState<Event | null>(null);
+  const close = () => setOpenEvent(null);
+  useBackDismiss(openEvent !== null, close);
   return (
     <div className="cart-payment">
       <div className="cart-field cart-payment__field">
         <span className="cart-field__label" id="cart-payment-label">Metode pembayaran</span>
-        <button id="cart-payment-trigger" type="button" className="cart-field__row cart-payment__trigger" aria-labelledby="cart-payment-label" aria-haspopup="listbox">
+        <button
+          id="cart-payment-trigger"
+          type="button"
+          className="cart-field__row cart-payment__trigger"
+          aria-labelledby="cart-payment-label"
+          aria-haspopup="listbox"
+          aria-expanded={openEvent !== null}
+          onClick={(e) => setOpenEvent(e.nativeEvent)}
+        >
           {selected ? <_PaymentEntry code={selected} /> : <span className="cart-payment__none" />}
           <IonIcon className="cart-payment__chevron" icon={chevronDown} aria-hidden="true" />
         </button>
@@ -535,7 +553,13 @@ function _PaymentRow({ codes, selected, isLoading, onSelect, onRefresh }: Paymen
       <button type="button" className="cart-payment__refresh" aria-label="Muat ulang metode pembayaran" title="Muat ulang metode pembayaran" aria-busy={isLoading} onClick={isLoading ? undefined : onRefresh}>
         {isLoading ? <IonSpinner name="crescent" /> : <IonIcon icon={refreshOutline} aria-hidden="true" />}
       </button>
-      <IonPopover ref={popover} className="cart-payment__popover" trigger="cart-payment-trigger" size="cover" side="bottom" alignment="start">
+      <IonPopover className="cart-payment__popover" isOpen={openEvent !== null}
+        event={openEvent ?? undefined}
+        size="cover"
+        side="bottom"
+        alignment="start"
+        onDidDismiss={close}
+      >
         <div role="listbox" aria-label="Metode pembayaran" className="cart-payment__list">
           {codes.map((code) => (
             <button
@@ -546,7 +570,7 @@ function _PaymentRow({ codes, selected, isLoading, onSelect, onRefresh }: Paymen
               className="cart-payment__option"
               onClick={() => {
                 onSelect(code);
-                void popover.current?.dismiss();
+                close();
               }}
             >
               <_PaymentEntry code={code} />
@@ -626,29 +650,11 @@ interface MemberPickerProps {
 }
 
 function _MemberPicker({ isOpen, members, query, onQueryChange, onClose }: MemberPickerProps) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const picked = useRef<CartMember | null>(null);
+  const close = () => onClose(null);
+  useBackDismiss(isOpen, close);
   return (
-    <IonModal
-      ref={modal}
-      className="cart-member-picker"
-      isOpen={isOpen}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      onWillPresent={() => {
-        picked.current = null;
-      }}
-      onDidDismiss={() => onClose(picked.current)}
-    >
-      <_MemberPickerBody
-        members={members}
-        query={query}
-        onQueryChange={onQueryChange}
-        onPick={(m) => {
-          picked.current = m;
-          void modal.current?.dismiss();
-        }}
-      />
+    <IonModal className="cart-member-picker" isOpen={isOpen} breakpoints={[0, 1]} initialBreakpoint={1} onDidDismiss={close}>
+      <_MemberPickerBody members={members} query={query} onQueryChange={onQueryChange} onPick={onClose} />
     </IonModal>
   );
 }

@@ -354,4 +354,34 @@ test.describe('cart sheet', () => {
     // 1000 + 10 × i for i = 0 to 199, plus one more of the last (2990).
     await expect(sheet.row('Grand Total')).toHaveText('Rp401.990');
   });
+
+  test('back closes the dialog on top first, then the sheet', async ({ page }) => {
+    const sheet = await openCart(page, 'lines=1:0:3');
+    const start = page.url();
+    await sheet.cards.first().getByRole('button', { name: '+ Input Nomor IMEI' }).click();
+    const imei = dialog(page, 'cart-imei-dialog');
+    await expect(imei.getByRole('heading')).toBeVisible();
+    await page.goBack();
+    await expect(imei).toBeHidden();
+    await expect(sheet.root.getByRole('heading', { name: 'Keranjang' })).toBeVisible();
+
+    await sheet.root.locator('#cart-payment-trigger').click();
+    await expect(page.locator('.cart-payment__option')).toHaveCount(3);
+    await page.goBack();
+    await expect(page.locator('.cart-payment__option').first()).toBeHidden();
+    await expect(sheet.root.getByRole('heading', { name: 'Keranjang' })).toBeVisible();
+
+    // A dialog closed by its own button leaves no step behind.
+    await sheet.cards.first().getByRole('button', { name: 'Tambah' }).click();
+    await dialog(page, 'cart-stock-dialog').getByRole('button', { name: 'Mengerti' }).click();
+    await expect(dialog(page, 'cart-stock-dialog')).toBeHidden();
+
+    await page.goBack();
+    await expect(sheet.root).toBeHidden();
+    expect(page.url()).toBe(start);
+    await page.getByRole('button', { name: 'Buka keranjang' }).click();
+    await expect(sheet.root.getByRole('heading', { name: 'Keranjang' })).toBeVisible();
+    // A fresh opening: the paid field is empty again.
+    await expect(sheet.paid).toHaveValue('');
+  });
 });
