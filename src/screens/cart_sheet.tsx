@@ -544,7 +544,8 @@ function _PaymentRow({ codes, selected, isLoading, onSelect, onRefresh }: Paymen
           aria-labelledby="cart-payment-label"
           aria-haspopup="listbox"
           aria-expanded={openEvent !== null}
-          onClick={(e) => setOpenEvent(e.nativeEvent)}
+          // The list takes the width of the whole field, not of the part that was tapped.
+          onClick={(e) => setOpenEvent({ target: e.currentTarget } as unknown as Event)}
         >
           {selected ? <_PaymentEntry code={selected} /> : <span className="cart-payment__none" />}
           <IonIcon className="cart-payment__chevron" icon={chevronDown} aria-hidden="true" />
