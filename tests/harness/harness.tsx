@@ -5,6 +5,7 @@ import { StrictMode, useState, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { openBarcodeScanner } from '../../src/platform/barcode_scanner';
+import { CartSheetView } from './cart_sheet_view';
 import { AppLoadingIndicator } from '../../src/widgets/app_loading_indicator';
 import { useBackDismiss } from '../../src/widgets/back_dismiss';
 import { BarcodeScannerHost } from '../../src/widgets/barcode_scanner_host';
@@ -154,6 +155,7 @@ const VIEWS: Record<string, ComponentType> = {
   loader: LoaderView,
   button: ButtonView,
   scanner: ScannerView,
+  cart: CartSheetView,
 };
 
 function Harness() {

@@ -1,0 +1,720 @@
+import { IonCheckbox, IonContent, IonIcon, IonModal, IonPopover, IonSpinner } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  basketOutline,
+  cashOutline,
+  checkmarkCircle,
+  chevronDown,
+  chevronForward,
+  closeCircle,
+  idCardOutline,
+  personOutline,
+  refreshOutline,
+  ribbonOutline,
+  search,
+  callOutline,
+} from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
+
+import type { PaymentCodeModel } from '../models/balance_code';
+import type { CartItem } from '../models/cart_item';
+import type { ProductPriceType } from '../models/product';
+import { useCart } from '../providers/provider_hooks';
+import { useBackDismiss } from '../widgets/back_dismiss';
+import { GradientFilledButton } from '../widgets/gradient_filled_button';
+import { showTopAlert, TopAlertType } from '../widgets/top_alert_banner';
+import { CartLineCard, ImeiDialog, QuantityDialog, StockDialog, type ImeiDialogState, type LineCardActions, type QuantityDialogState } from './cart_line_card';
+import {
+  calculateSubtotalByPriceType,
+  changeRow,
+  channelPillText,
+  checkoutProblem,
+  filterMembers,
+  formatPaidInput,
+  formatPoints,
+  formatRupiah,
+  isAutoMemberPricing,
+  memberChoiceEffect,
+  paidAmountOf,
+  pickPaymentCode,
+  priceTypeSummaryLabel,
+  quickCashChips,
+  resolveItemUnitPrice,
+  resolveOrderPriceType,
+  type CartCashierSettings,
+  type CartMember,
+} from './cart_sheet_logic';
+import './cart_sheet.css';
+
+const MEMBER_CLEARED_NOTE = 'Harga member di keranjang dikembalikan ke harga eceran.';
+const NO_MEMBERS = 'Belum ada data member terdaftar di database toko.';
+
+/** The sale as the cashier left it in the sheet, for checkout. */
+export interface CartPaymentDraft {
+  readonly lines: readonly CartItem[];
+  readonly total: number;
+  readonly orderPriceType: ProductPriceType;
+  readonly priceTypeSummary: string;
+  readonly paidAmount: number;
+  readonly paidText: string;
+  readonly isDebt: boolean;
+  readonly paymentCode: PaymentCodeModel | null;
+  readonly member: CartMember | null;
+  readonly customerName: string;
+  readonly customerPhone: string;
+}
+
+export interface CartSheetProps {
+  readonly isOpen: boolean;
+  /** The sheet was closed (dragged down, backdrop, back key); the sales screen clears its flag. */
+  readonly onDismiss: () => void;
+  readonly initialMember: CartMember | null;
+  readonly onMemberChanged: (member: CartMember | null) => void;
+  readonly cashierSettings: CartCashierSettings;
+  readonly loadMembers: () => Promise<readonly CartMember[]>;
+  readonly loadPaymentCodes: () => Promise<readonly PaymentCodeModel[]>;
+  /** The camera scanner: the scanned text, or "-1" when cancelled. */
+  readonly scanBarcode: () => Promise<string>;
+  /** "Bayar Sekarang" after the sale passed the checks; the sheet shows itself busy until it settles. */
+  readonly onPay: (draft: CartPaymentDraft) => void | Promise<void>;
+  /** The tap acknowledgement (haptic and click); started, never awaited. */
+  readonly triggerFeedback?: () => void;
+}
+
+/** The cart as the cashier pays for it, over the sales screen. */
+export function CartSheet(props: CartSheetProps) {
+  return (
+    <IonModal className="cart-sheet" isOpen={props.isOpen} onDidDismiss={props.onDismiss} breakpoints={[0, 1]} initialBreakpoint={1}>
+      {/* Mounted only while presented: every opening starts with empty fields and loads afresh. */}
+      <_CartSheetBody {...props} />
+    </IonModal>
+  );
+}
+
+type Dialog =
+  | { kind: 'qty'; state: QuantityDialogState }
+  | { kind: 'imei'; state: ImeiDialogState }
+  | { kind: 'stock'; maximum: number };
+
+function _CartSheetBody({
+  isOpen,
+  onDismiss,
+  initialMember,
+  onMemberChanged,
+  cashierSettings: settings,
+  loadMembers,
+  loadPaymentCodes,
+  scanBarcode,
+  onPay,
+  triggerFeedback,
+}: CartSheetProps) {
+  const cart = useCart();
+  const isShown = useRef(true);
+  const [customerName, setCustomerName] = useState(initialMember?.name ?? '');
+  const [customerPhone, setCustomerPhone] = useState(initialMember?.phone ?? '');
+  const [paidText, setPaidText] = useState('');
+  const [isDebt, setIsDebt] = useState(false);
+  const [paymentCodes, setPaymentCodes] = useState<readonly PaymentCodeModel[]>([]);
+  const [selectedPaymentCode, setSelectedPaymentCode] = useState<PaymentCodeModel | null>(null);
+  const [memberQuery, setMemberQuery] = useState('');
+  const [isSubmitting, setIsSubmitting] = useState(false);
+  const [message, setMessage] = useState<string | null>(null);
+  const [isLoadingMembers, setIsLoadingMembers] = useState(false);
+  const [isLoadingPaymentCodes, setIsLoadingPaymentCodes] = useState(false);
+  const [members, setMembers] = useState<readonly CartMember[]>([]);
+  const [selectedMember, setSelectedMember] = useState<CartMember | null>(initialMember);
+  const [isPickerOpen, setIsPickerOpen] = useState(false);
+  const [dialog, setDialog] = useState<Dialog | null>(null);
+  const paidInput = useRef<HTMLInputElement>(null);
+  const selectedCodeRef = useRef(selectedPaymentCode);
+  selectedCodeRef.current = selectedPaymentCode;
+  const codesRef = useRef(paymentCodes);
+  codesRef.current = paymentCodes;
+  const feedback = useRef(triggerFeedback);
+  feedback.current = triggerFeedback;
+
+  const lines = cart.items;
+  const isAuto = isAutoMemberPricing(settings);
+  const pricing = { memberPricingEnabled: settings.memberPricingEnabled, hasMember: selectedMember !== null };
+  const total = calculateSubtotalByPriceType(lines, pricing);
+  const retailSubtotal = cart.totalRetailSubtotal;
+  const discount = cart.totalMemberDiscount;
+  const change = changeRow(paidText, total);
+  const showsMemberField = isAuto || cart.hasMemberTierItems;
+
+  const fetchPaymentCodes = useCallback(async () => {
+    if (isShown.current) setIsLoadingPaymentCodes(true);
+    try {
+      const codes = await loadPaymentCodes();
+      if (!isShown.current) return;
+      codesRef.current = codes;
+      setPaymentCodes(codes);
+      setSelectedPaymentCode(pickPaymentCode(codes, selectedCodeRef.current));
+    } catch {
+      // The list stays as it was; the refresh notice then counts it.
+    } finally {
+      if (isShown.current) setIsLoadingPaymentCodes(false);
+    }
+  }, [loadPaymentCodes]);
+
+  useEffect(() => {
+    isShown.current = true;
+    setIsLoadingMembers(true);
+    loadMembers().then(
+      (list) => {
+        if (isShown.current) setMembers(list);
+      },
+      () => {
+        if (isShown.current) setMembers([]);
+      },
+    ).finally(() => {
+      if (isShown.current) setIsLoadingMembers(false);
+    });
+    void fetchPaymentCodes();
+    return () => {
+      isShown.current = false;
+    };
+    // Loads once per opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const actions = useMemo<LineCardActions>(
+    () => ({
+      minus(lineId, quantity) {
+        if (quantity > 1) cart.updateQuantity(lineId, quantity - 1);
+        else cart.removeFromCart(lineId);
+      },
+      plus(lineId, quantity, available) {
+        if (quantity >= available) setDialog({ kind: 'stock', maximum: available });
+        else cart.updateQuantity(lineId, quantity + 1);
+      },
+      editQuantity(lineId, quantity, available) {
+        setDialog({ kind: 'qty', state: { lineId, quantity, maximum: available } });
+      },
+      editImei(lineId) {
+        const line = cart.items.find((l) => l.lineId === lineId);
+        if (line) setDialog({ kind: 'imei', state: { lineId, productName: line.product.name, imei: line.imei } });
+      },
+      remove(lineId) {
+        cart.removeFromCart(lineId);
+      },
+    }),
+    [cart],
+  );
+
+  function handlePaidChange(e: ChangeEvent<HTMLInputElement>) {
+    const el = e.target;
+    const next = formatPaidInput(el.value, el.selectionStart);
+    // Written straight away so the caret can be put back; React then finds the value it expects.
+    el.value = next.text;
+    if (document.activeElement === el) el.setSelectionRange(next.caret, next.caret);
+    setPaidText(next.text);
+  }
+
+  function handleChip(text: string) {
+    setPaidText(text);
+    feedback.current?.();
+  }
+
+  async function handleRefreshCodes() {
+    if (isLoadingPaymentCodes) return;
+    await fetchPaymentCodes();
+    if (!isShown.current) return;
+    showTopAlert(`Metode pembayaran diperbarui (${codesRef.current.length} metode)`, TopAlertType.success);
+  }
+
+  function _openMemberPicker() {
+    if (isLoadingMembers) return;
+    if (members.length === 0) {
+      showTopAlert(NO_MEMBERS, TopAlertType.warning);
+      return;
+    }
+    setIsPickerOpen(true);
+  }
+
+  function handleMemberPicked(member: CartMember | null) {
+    setIsPickerOpen(false);
+    // The picker's own dismissal after a tapped row reports no member; only the tap counts.
+    if (!member || !isShown.current) return;
+    const effect = memberChoiceEffect(member, settings);
+    if (effect.lineTier !== null) cart.updateAllPriceTypes(effect.lineTier);
+    setSelectedMember(member);
+    setCustomerName(member.name);
+    setCustomerPhone(member.phone);
+    setMessage(null);
+    onMemberChanged(member);
+    feedback.current?.();
+    showTopAlert(`Member dipilih: ${member.displayName}${effect.noticeSuffix}`, TopAlertType.success);
+  }
+
+  function _clearSelectedMember() {
+    cart.revertMemberPricesToRetail();
+    setSelectedMember(null);
+    setMemberQuery('');
+    setCustomerName('');
+    setMessage(MEMBER_CLEARED_NOTE);
+    onMemberChanged(null);
+    feedback.current?.();
+  }
+
+  async function handlePay() {
+    const problem = checkoutProblem({ lines, hasMember: selectedMember !== null, isDebt, customerName, customerPhone, paidText, total });
+    if (problem?.kind === 'empty') return;
+    if (problem?.kind === 'memberRequired') {
+      setMessage(problem.message);
+      feedback.current?.();
+      showTopAlert(problem.alert, TopAlertType.warning);
+      return;
+    }
+    if (problem) {
+      setMessage(problem.message);
+      return;
+    }
+    setIsSubmitting(true);
+    setMessage(null);
+    try {
+      await onPay({
+        lines,
+        total,
+        orderPriceType: resolveOrderPriceType(lines),
+        priceTypeSummary: priceTypeSummaryLabel(lines),
+        paidAmount: paidAmountOf(paidText, total),
+        paidText,
+        isDebt,
+        paymentCode: isDebt ? null : selectedPaymentCode,
+        member: selectedMember,
+        customerName,
+        customerPhone,
+      });
+    } finally {
+      if (isShown.current) setIsSubmitting(false);
+    }
+  }
+
+  // A dialog's late dismissal must not close another one opened meanwhile.
+  const closeDialog = useCallback((kind: Dialog['kind']) => setDialog((d) => (d?.kind === kind ? null : d)), []);
+  // Back closes the sheet, except while a sale is being handed on.
+  useBackDismiss(isOpen, onDismiss, () => !isSubmitting);
+
+  return (
+    <IonContent className="cart-sheet__content">
+      <div className="cart-sheet__inner">
+        <div className="cart-sheet__header">
+          <h2 className="cart-sheet__title">Keranjang</h2>
+          <span className="cart-sheet__pill">{`${lines.length} item`}</span>
+        </div>
+
+        {lines.length > 0 ? (
+          <_CartLines lines={lines} pricing={pricing} actions={actions} />
+        ) : (
+          <div className="cart-sheet__empty">
+            <IonIcon icon={basketOutline} aria-hidden="true" />
+            <span>Keranjang masih kosong</span>
+          </div>
+        )}
+
+        <section className="cart-totals" aria-label="Ringkasan">
+          <_SummaryRow label="Subtotal Eceran" value={formatRupiah(retailSubtotal > 0 ? retailSubtotal : total)} />
+          {discount > 0 && <_SummaryRow label="Hemat / Diskon Member" value={'- ' + formatRupiah(discount)} strong valueColor="#16a34a" />}
+          <_SummaryRow label="Jenis Harga" value={priceTypeSummaryLabel(lines)} />
+          <hr className="cart-totals__divider" />
+          <_SummaryRow label="Grand Total" value={formatRupiah(total)} strong />
+          <_SummaryRow label="Kembalian" value={change.text} strong valueColor={change.isShort ? '#b91c1c' : '#166534'} />
+        </section>
+
+        <IonCheckbox className="cart-debt" checked={isDebt} labelPlacement="end" justify="start" onIonChange={(e) => setIsDebt(e.detail.checked)}>
+          Pembayaran Hutang
+        </IonCheckbox>
+
+        {!isDebt && (
+          <_PaymentRow
+            codes={paymentCodes}
+            selected={selectedPaymentCode}
+            isLoading={isLoadingPaymentCodes}
+            onSelect={setSelectedPaymentCode}
+            onRefresh={() => void handleRefreshCodes()}
+          />
+        )}
+
+        {isAuto ? (
+          <p className="cart-note cart-note--auto">
+            {settings.memberPricingEnabled
+              ? 'Mode Otomatis Member: Harga keranjang otomatis menyesuaikan saat member dipilih atau dilepas.'
+              : 'Mode Otomatis Member aktif (diskon member dinonaktifkan toko).'}
+          </p>
+        ) : (
+          <p className="cart-note cart-note--manual">
+            Harga item mengikuti pilihan di halaman transaksi. Jika ingin ubah, hapus item lalu tambahkan lagi.
+          </p>
+        )}
+
+        {showsMemberField && (
+          <_MemberField
+            label={isAuto ? 'Pelanggan Member Toko' : 'Member terdaftar (opsional)'}
+            member={selectedMember}
+            isLoading={isLoadingMembers}
+            onOpen={_openMemberPicker}
+            onClear={_clearSelectedMember}
+          />
+        )}
+
+        {selectedMember ? (
+          <_TextField label="Nama member" icon={idCardOutline} value={customerName} readOnly />
+        ) : (
+          <_TextField
+            label={isDebt ? 'Nama Pelanggan (WAJIB)' : 'Nama pelanggan (opsional)'}
+            icon={personOutline}
+            value={customerName}
+            onChange={setCustomerName}
+          />
+        )}
+
+        {isDebt && (
+          <_TextField label="Nomor HP Pelanggan (WAJIB)" icon={callOutline} value={customerPhone} onChange={setCustomerPhone} type="tel" inputMode="tel" />
+        )}
+
+        {!isDebt && (
+          <div className="cart-paid">
+            <label className="cart-field">
+              <span className="cart-field__label">{`Nominal bayar (standar ${formatRupiah(total)})`}</span>
+              <span className="cart-field__row">
+                <IonIcon className="cart-field__icon" icon={cashOutline} aria-hidden="true" />
+                <input ref={paidInput} className="cart-field__input" inputMode="numeric" autoComplete="off" value={paidText} onChange={handlePaidChange} />
+              </span>
+            </label>
+            <div className="cart-chips" role="group" aria-label="Uang cepat">
+              {quickCashChips(total, settings.quickCashDenominations).map((chip, i) => (
+                <button key={i} type="button" className="cart-chip ion-activatable" onClick={() => handleChip(chip.text)}>
+                  {chip.label}
+                </button>
+              ))}
+            </div>
+          </div>
+        )}
+
+        {message !== null && (
+          <div className="cart-message" role="alert">
+            {message}
+          </div>
+        )}
+
+        <GradientFilledButton
+          fullWidth
+          className="cart-pay"
+          onPressed={!isSubmitting && lines.length > 0 ? () => void handlePay() : null}
+          icon={isSubmitting ? <IonSpinner name="crescent" className="cart-pay__spinner" /> : <IonIcon icon={checkmarkCircle} />}
+          label={isSubmitting ? 'Memproses...' : 'Bayar Sekarang'}
+        />
+      </div>
+
+      <QuantityDialog
+        state={dialog?.kind === 'qty' ? dialog.state : null}
+        onClose={(quantity) => {
+          const state = dialog?.kind === 'qty' ? dialog.state : null;
+          closeDialog('qty');
+          if (state && quantity !== null) cart.updateQuantity(state.lineId, quantity);
+        }}
+      />
+      <ImeiDialog
+        state={dialog?.kind === 'imei' ? dialog.state : null}
+        scanBarcode={scanBarcode}
+        onSave={(lineId, imei) => {
+          cart.updateImei(lineId, imei);
+          showTopAlert(imei === null ? 'IMEI dihapus.' : `IMEI disimpan: ${imei}`, TopAlertType.success);
+        }}
+        onClose={() => closeDialog('imei')}
+      />
+      <StockDialog maximum={dialog?.kind === 'stock' ? dialog.maximum : null} onClose={() => closeDialog('stock')} />
+      <_MemberPicker
+        isOpen={isPickerOpen}
+        members={members}
+        query={memberQuery}
+        onQueryChange={setMemberQuery}
+        onClose={handleMemberPicked}
+      />
+    </IonContent>
+  );
+}
+
+// ---- lines ----
+
+interface CartLinesProps {
+  readonly lines: readonly CartItem[];
+  readonly pricing: { memberPricingEnabled: boolean; hasMember: boolean };
+  readonly actions: LineCardActions;
+}
+
+/** The line cards in a box of its own that scrolls; only the cards in view are drawn. */
+function _CartLines({ lines, pricing, actions }: CartLinesProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: lines.length,
+    getScrollElement: () => box.current,
+    estimateSize: () => 128,
+    gap: 8,
+    overscan: 4,
+    getItemKey: (i) => lines[i].lineId,
+  });
+  // Units of each product over all lines, so each card's stock left is found without a scan per card.
+  const unitsByProduct = new Map<number, number>();
+  for (const line of lines) unitsByProduct.set(line.product.id, (unitsByProduct.get(line.product.id) ?? 0) + line.quantity);
+
+  return (
+    <div ref={box} className="cart-lines" role="list" aria-label="Barang di keranjang">
+      <div className="cart-lines__space" style={{ height: virtualizer.getTotalSize() }}>
+        {virtualizer.getVirtualItems().map((row) => {
+          const line = lines[row.index];
+          const others = (unitsByProduct.get(line.product.id) ?? 0) - line.quantity;
+          return (
+            <div key={row.key} role="listitem" data-index={row.index} ref={virtualizer.measureElement} className="cart-lines__row" style={{ transform: `translateY(${row.start}px)` }}>
+              <CartLineCard
+                lineId={line.lineId}
+                product={line.product}
+                priceType={line.priceType}
+                quantity={line.quantity}
+                imei={line.imei}
+                unitPrice={resolveItemUnitPrice(line, pricing)}
+                available={line.product.stock - others}
+                actions={actions}
+              />
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+// ---- pieces ----
+
+function _SummaryRow({ label, value, strong = false, valueColor }: { label: string; value: string; strong?: boolean; valueColor?: string }) {
+  return (
+    <div className={`cart-summary-row${strong ? ' cart-summary-row--strong' : ''}`}>
+      <span className="cart-summary-row__label">{label}</span>
+      <span className="cart-summary-row__value" style={valueColor ? { color: valueColor } : undefined}>
+        {value}
+      </span>
+    </div>
+  );
+}
+
+interface TextFieldProps {
+  readonly label: string;
+  readonly icon: string;
+  readonly value: string;
+  readonly onChange?: (text: string) => void;
+  readonly readOnly?: boolean;
+  readonly type?: string;
+  readonly inputMode?: 'text' | 'tel' | 'numeric';
+}
+
+function _TextField({ label, icon, value, onChange, readOnly = false, type = 'text', inputMode = 'text' }: TextFieldProps) {
+  return (
+    <label className={`cart-field${readOnly ? ' cart-field--readonly' : ''}`}>
+      <span className="cart-field__label">{label}</span>
+      <span className="cart-field__row">
+        <IonIcon className="cart-field__icon" icon={icon} aria-hidden="true" />
+        <input className="cart-field__input" type={type} inputMode={inputMode} autoComplete="off" value={value} readOnly={readOnly} onChange={(e) => onChange?.(e.target.value)} />
+      </span>
+    </label>
+  );
+}
+
+interface PaymentRowProps {
+  readonly codes: readonly PaymentCodeModel[];
+  readonly selected: PaymentCodeModel | null;
+  readonly isLoading: boolean;
+  readonly onSelect: (code: PaymentCodeModel) => void;
+  readonly onRefresh: () => void;
+}
+
+function _PaymentRow({ codes, selected, isLoading, onSelect, onRefresh }: PaymentRowProps) {
+  // Opened from our own state, so back has its step from the tap on.
+  const [openEvent, setOpenEvent] = useState<Event | null>(null);
+  const close = () => setOpenEvent(null);
+  useBackDismiss(openEvent !== null, close);
+  return (
+    <div className="cart-payment">
+      <div className="cart-field cart-payment__field">
+        <span className="cart-field__label" id="cart-payment-label">Metode pembayaran</span>
+        <button
+          id="cart-payment-trigger"
+          type="button"
+          className="cart-field__row cart-payment__trigger"
+          aria-labelledby="cart-payment-label"
+          aria-haspopup="listbox"
+          aria-expanded={openEvent !== null}
+          // The list takes the width of the whole field, not of the part that was tapped.
+          onClick={(e) => setOpenEvent({ target: e.currentTarget } as unknown as Event)}
+        >
+          {selected ? <_PaymentEntry code={selected} /> : <span className="cart-payment__none" />}
+          <IonIcon className="cart-payment__chevron" icon={chevronDown} aria-hidden="true" />
+        </button>
+      </div>
+      <button type="button" className="cart-payment__refresh" aria-label="Muat ulang metode pembayaran" title="Muat ulang metode pembayaran" aria-busy={isLoading} onClick={isLoading ? undefined : onRefresh}>
+        {isLoading ? <IonSpinner name="crescent" /> : <IonIcon icon={refreshOutline} aria-hidden="true" />}
+      </button>
+      <IonPopover className="cart-payment__popover" isOpen={openEvent !== null}
+        event={openEvent ?? undefined}
+        size="cover"
+        side="bottom"
+        alignment="start"
+        onDidDismiss={close}
+      >
+        <div role="listbox" aria-label="Metode pembayaran" className="cart-payment__list">
+          {codes.map((code) => (
+            <button
+              key={code.id}
+              type="button"
+              role="option"
+              aria-selected={code.id === selected?.id}
+              className="cart-payment__option"
+              onClick={() => {
+                onSelect(code);
+                close();
+              }}
+            >
+              <_PaymentEntry code={code} />
+            </button>
+          ))}
+        </div>
+      </IonPopover>
+    </div>
+  );
+}
+
+function _PaymentEntry({ code }: { code: PaymentCodeModel }) {
+  return (
+    <span className="cart-payment__entry">
+      <span className="cart-payment__name">{code.name}</span>
+      <span className="cart-payment__pill">{channelPillText(code)}</span>
+    </span>
+  );
+}
+
+interface MemberFieldProps {
+  readonly label: string;
+  readonly member: CartMember | null;
+  readonly isLoading: boolean;
+  readonly onOpen: () => void;
+  readonly onClear: () => void;
+}
+
+function _MemberField({ label, member, isLoading, onOpen, onClear }: MemberFieldProps) {
+  let text: string;
+  if (isLoading) text = 'Memuat data member...';
+  else if (member) text = `${member.displayName} • Poin: ${formatPoints(member.points)}`;
+  else text = 'Pilih member pelanggan';
+  return (
+    <div className="cart-member">
+      <div className="cart-field">
+        <span className="cart-field__label" id="cart-member-label">{label}</span>
+        <div className="cart-field__row cart-member__row">
+          <IonIcon className="cart-field__icon" icon={ribbonOutline} aria-hidden="true" />
+          <button
+            type="button"
+            className={`cart-member__text${member && !isLoading ? ' cart-member__text--chosen' : ''}`}
+            aria-labelledby="cart-member-label"
+            aria-disabled={isLoading}
+            onClick={isLoading ? undefined : onOpen}
+          >
+            {text}
+          </button>
+          {isLoading ? (
+            <IonSpinner className="cart-member__spinner" name="crescent" />
+          ) : member ? (
+            <button type="button" className="cart-member__clear" aria-label="Hapus member terpilih (✕)" title="Hapus member terpilih (✕)" onClick={onClear}>
+              <IonIcon icon={closeCircle} aria-hidden="true" />
+            </button>
+          ) : (
+            <IonIcon className="cart-member__search" icon={search} aria-hidden="true" />
+          )}
+        </div>
+      </div>
+      {member && (
+        <p className="cart-member__info">
+          {`Nomor HP member: ${member.phone === '' ? '-' : member.phone}`}
+          <br />
+          {`Tier: ${member.defaultPriceTierLabel} • Poin: ${formatPoints(member.points)}`}
+        </p>
+      )}
+    </div>
+  );
+}
+
+interface MemberPickerProps {
+  readonly isOpen: boolean;
+  readonly members: readonly CartMember[];
+  readonly query: string;
+  readonly onQueryChange: (text: string) => void;
+  readonly onClose: (member: CartMember | null) => void;
+}
+
+function _MemberPicker({ isOpen, members, query, onQueryChange, onClose }: MemberPickerProps) {
+  const close = () => onClose(null);
+  useBackDismiss(isOpen, close);
+  return (
+    <IonModal className="cart-member-picker" isOpen={isOpen} breakpoints={[0, 1]} initialBreakpoint={1} onDidDismiss={close}>
+      <_MemberPickerBody members={members} query={query} onQueryChange={onQueryChange} onPick={onClose} />
+    </IonModal>
+  );
+}
+
+function _MemberPickerBody({ members, query, onQueryChange, onPick }: Omit<MemberPickerProps, 'isOpen' | 'onClose'> & { onPick: (m: CartMember) => void }) {
+  const box = useRef<HTMLDivElement>(null);
+  const field = useRef<HTMLInputElement>(null);
+  const matches = useMemo(() => filterMembers(members, query), [members, query]);
+  const virtualizer = useVirtualizer({ count: matches.length, getScrollElement: () => box.current, estimateSize: () => 76, gap: 4, overscan: 6 });
+
+  useEffect(() => {
+    // Focused once the sheet has risen; focusing during the entrance would scroll the page below.
+    const t = setTimeout(() => field.current?.focus(), 350);
+    return () => clearTimeout(t);
+  }, []);
+
+  return (
+    <div className="cart-picker">
+      <label className="cart-field">
+        <span className="cart-field__label">Cari nama, kode, atau no HP member</span>
+        <span className="cart-field__row">
+          <IonIcon className="cart-field__icon" icon={search} aria-hidden="true" />
+          <input ref={field} className="cart-field__input" type="search" autoComplete="off" value={query} onChange={(e) => onQueryChange(e.target.value)} />
+        </span>
+      </label>
+      <div ref={box} className="cart-picker__list" role="list">
+        {matches.length === 0 ? (
+          <p className="cart-picker__empty">Member tidak ditemukan</p>
+        ) : (
+          <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+            {virtualizer.getVirtualItems().map((row) => {
+              const m = matches[row.index];
+              return (
+                <button
+                  key={row.key}
+                  type="button"
+                  role="listitem"
+                  data-index={row.index}
+                  ref={virtualizer.measureElement}
+                  className="cart-picker__row"
+                  style={{ transform: `translateY(${row.start}px)` }}
+                  onClick={() => onPick(m)}
+                >
+                  <span className="cart-picker__text">
+                    <span className="cart-picker__name">{m.displayName}</span>
+                    <span className="cart-picker__sub">
+                      {m.phone === '' ? 'Nomor HP tidak tersedia' : `Nomor HP: ${m.phone}`}
+                      <br />
+                      {`Tier: ${m.defaultPriceTierLabel}`}
+                    </span>
+                  </span>
+                  <IonIcon icon={chevronForward} aria-hidden="true" />
+                </button>
+              );
+            })}
+          </div>
+        )}
+      </div>
+    </div>
+  );
+}
+
