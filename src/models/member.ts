@@ -1,4 +1,5 @@
 import { isJsonObject, readText, type JsonObject, type JsonValue } from '../utils/json';
+import { yieldToInterface } from '../utils/sliced_json';
 import { parseIntFromJson } from '../utils/parse_utils';
 import { parseIsoDateTime, ProductPriceType } from './product';
 
@@ -155,9 +156,18 @@ export class Member {
   }
 }
 
-/** The object rows of a list as members, in order; rows of any other kind are skipped. */
-export function readMemberRows(rows: readonly unknown[]): Member[] {
+const SLICE_SIZE = 1000;
+
+/**
+ * The object rows of a list as members, in order; rows of any other kind are skipped. A large
+ * shop's thousands of members are read slice by slice so that the screen keeps moving meanwhile.
+ */
+export async function readMemberRows(rows: readonly unknown[]): Promise<Member[]> {
   const members: Member[] = [];
-  for (const row of rows) if (isJsonObject(row)) members.push(Member.fromJson(row));
+  for (let i = 0; i < rows.length; i++) {
+    if (i > 0 && i % SLICE_SIZE === 0) await yieldToInterface();
+    const row = rows[i];
+    if (isJsonObject(row)) members.push(Member.fromJson(row));
+  }
   return members;
 }

@@ -23,7 +23,7 @@ export class MemberService {
         const message = readText(result['message']);
         throw new ServiceException(message.trim() === '' ? LOAD_FAILED : message);
       }
-      members = readMemberRows(listFromData(result['data'])).filter((m) => m.name.trim() !== '');
+      members = (await readMemberRows(listFromData(result['data']))).filter((m) => m.name.trim() !== '');
     } catch (error) {
       const cached = await LocalDatabaseService.getCachedMembers(storeId);
       if (cached.length > 0) return cached;
