@@ -10,7 +10,9 @@ import { MemoryPreferences, setPreferences } from '../src/platform/preferences';
 import { ApiService } from '../src/services/api_service';
 import { LocalDatabaseService } from '../src/services/local_database_service';
 import { ProductService } from '../src/services/product_service';
+import { startSeparateBackend } from './separate_backend';
 import type { JsonObject } from '../src/utils/json';
+import { parseJsonSliced } from '../src/utils/sliced_json';
 
 const COUNT = 20_000;
 // Each run takes about a tenth of a second; the default half second gives too few samples to trust.
@@ -23,7 +25,7 @@ const products = rows.map((r) => Product.fromJson(r));
 setPreferences(new MemoryPreferences());
 
 async function parseAnswer(): Promise<Product[]> {
-  return readProductRows((JSON.parse(answerText) as { data: unknown[] }).data);
+  return readProductRows(((await parseJsonSliced(answerText)) as { data: unknown[] }).data);
 }
 
 // Benchmarks run no beforeAll/afterAll hooks: the backend is started by the task's own setup.
@@ -92,13 +94,20 @@ describe(`fetchProducts over HTTP, ${COUNT} products`, () => {
 // Figures of one warm run each, printed before the benchmarks.
 await LocalDatabaseService.saveCachedProducts(products);
 const stretches: [string, () => Promise<unknown>][] = [
-  ['JSON.parse of the answer alone', async () => JSON.parse(answerText)],
+  ['JSON.parse of the answer alone, in one piece (what the app no longer does)', async () => JSON.parse(answerText)],
+  ['JSON.parse of the answer in slices', () => parseJsonSliced(answerText)],
   ['parse the backend answer', parseAnswer],
   ['save the device copy', () => LocalDatabaseService.saveCachedProducts(products)],
   ['read the device copy back', () => LocalDatabaseService.getCachedProducts()],
 ];
+// The backend in a process of its own, with the large shop's catalogue it serves on request.
+const separate = await startSeparateBackend({ DEMO_PRODUCTS: String(COUNT) });
+apiConfig.baseUrl = separate.baseUrl;
+token = (JSON.parse((await ApiService.post('/auth/login', { username: 'kasir', password: 'kasir123' })).body) as { data: { token: string } }).data.token;
+stretches.push(['fetchProducts: load over HTTP, parse and save (backend in another process)', fetchAll]);
 for (const [name, job] of stretches) {
   await job();
   console.log(`longest blocking stretch, ${name}: ${(await longestStretch(job)).toFixed(1)} ms`);
 }
+separate.stop();
 console.log(`answer ${(answerText.length / 1e6).toFixed(1)} MB, device copy ${(JSON.stringify(products.map((p) => p.toJson())).length / 1e6).toFixed(1)} MB`);

@@ -4,12 +4,13 @@ import { ensurePackages } from './setup.mjs';
 
 ensurePackages();
 
-const { startBackend } = await import('../dev/backend/server.mjs');
+const { startBackend, demoSizesFromEnv } = await import('../dev/backend/server.mjs');
 const { DEMO_ACCOUNTS } = await import('../dev/backend/data.mjs');
 
 const usesDevBackend = !process.env.VITE_API_BASE_URL;
 if (usesDevBackend) {
-  const backend = await startBackend({ port: Number(process.env.BACKEND_PORT ?? 8787), apiKey: process.env.VITE_API_KEY || undefined });
+  // DEMO_PRODUCTS=20000 (and DEMO_MEMBERS=5000) give each demo store a large shop's catalogue.
+  const backend = await startBackend({ port: Number(process.env.BACKEND_PORT ?? 8787), apiKey: process.env.VITE_API_KEY || undefined, ...demoSizesFromEnv() });
   console.log(`Development backend: ${backend.baseUrl}`);
 }
 

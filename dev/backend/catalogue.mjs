@@ -57,6 +57,9 @@ const ITEMS = [
   ['8999999031010', 'Sabun Mandi Batang 85g', 'Lifebuoy', 'bath', 6, 4500, 4200, 0, 0, 4000, 0, 0, 40, 10],
   ['8999999036015', 'Pasta Gigi 190g', 'Pepsodent', 'bath', 6, 14500, 14000, 0, 0, 0, 0, 0, 18, 5],
   ['8999999041019', 'Sampo Sachet (renceng isi 12)', 'Clear', 'bath', 6, 12000, 0, 0, 0, 0, 0, 0, 9, 4],
+  // A used phone listed with its IMEI in the name, and a name too long for one line.
+  ['HP-SEC-IP11-64', 'iPhone 11 64GB Second IMEI 356789104512345', 'Apple', 'hp', 1, 4250000, 4200000, 0, 0, 0, 0, 0, 1, 1],
+  ['ACC-HLD-MTR', 'Holder HP Motor Anti Getar Universal Aluminium untuk Ponsel 4,7 sampai 7 Inci Warna Hitam Doff', '', 'acc', 2, 85000, 80000, 0, 0, 75000, 0, 0, 4, 5],
 ];
 
 const orNull = (n) => (n > 0 ? n : null);

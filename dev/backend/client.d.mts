@@ -30,4 +30,12 @@ export declare class BackendControl {
   patchState(patch: Record<string, unknown>): Promise<unknown>;
 }
 
-export declare function startTestBackend(options?: { apiKey?: string }): Promise<BackendControl & { close(): Promise<void> }>;
+export interface TestBackendOptions {
+  apiKey?: string;
+  /** Products per demo store (Cabang Selatan, Toko Pusat): the demo rows, then generated ones. */
+  demoProducts?: number;
+  /** Members per demo store, likewise. */
+  demoMembers?: number;
+}
+
+export declare function startTestBackend(options?: TestBackendOptions): Promise<BackendControl & { close(): Promise<void> }>;

@@ -1,6 +1,7 @@
 // Demo data of the development backend. Every backend instance gets its own copy, so parallel tests
 // never see each other's changes.
-import { demoProducts } from './catalogue.mjs';
+import { demoProducts, generateCatalogue } from './catalogue.mjs';
+import { demoMembers, generateMembers } from './members.mjs';
 
 export const DEMO_ACCOUNTS = [
   { username: 'owner', password: 'owner123', role: 'owner', note: 'pemilik, semua toko' },
@@ -46,15 +47,34 @@ function demoUsers() {
   ];
 }
 
-export function createState() {
+/** The demo rows of each store, followed by generated ones up to `count` rows per store when that is more. */
+function grownTo(rows, count, generate) {
+  if (!count) return rows;
+  const out = [];
+  for (const storeId of [1, 2]) {
+    const own = rows.filter((r) => r.store_id === storeId);
+    out.push(...own);
+    if (count > own.length) out.push(...generate(count - own.length, { storeId, firstId: storeId * 1_000_000 + 1 }));
+  }
+  return out;
+}
+
+/**
+ * @param {{ demoProducts?: number, demoMembers?: number }} [options] grow the catalogue, or the members,
+ *   of Cabang Selatan and Toko Pusat to that many each (a large shop: 20,000 products, 5,000 members)
+ */
+export function createState({ demoProducts: productCount, demoMembers: memberCount } = {}) {
   return {
     stores: demoStores(),
     users: demoUsers(),
     /** token -> user id */
     tokens: new Map(),
-    nextIds: { store: 100, user: 100 },
+    nextIds: { store: 100, user: 100, order: 1 },
     allPageKeys: ALL_PAGE_KEYS,
-    products: demoProducts(),
+    products: grownTo(demoProducts(), productCount, generateCatalogue),
+    members: grownTo(demoMembers(), memberCount, generateMembers),
+    /** Orders received: { id, order_number, ordered_at, store_id, user_id, client_uuid, body } */
+    orders: [],
     // Payment codes of every channel, in no particular order, with the oddities real data has: an
     // inactive code, a duplicate name, is_active in several forms, rows without a channel label.
     balanceCodes: [

@@ -9,12 +9,23 @@ import * as authRoutes from './routes/auth.mjs';
 import * as ownerStoreRoutes from './routes/owner_stores.mjs';
 import * as balanceCodeRoutes from './routes/balance_codes.mjs';
 import * as productRoutes from './routes/products.mjs';
+import * as memberRoutes from './routes/members.mjs';
+import * as orderRoutes from './routes/orders.mjs';
+
+/** DEMO_PRODUCTS and DEMO_MEMBERS: how many products and members each demo store gets. */
+export function demoSizesFromEnv(env = process.env) {
+  const size = (text) => {
+    const n = Number(text);
+    return Number.isInteger(n) && n > 0 ? n : undefined;
+  };
+  return { demoProducts: size(env.DEMO_PRODUCTS), demoMembers: size(env.DEMO_MEMBERS) };
+}
 
 export const API_PREFIX = '/api/v1';
 export const DEV_API_KEY = 'kalven-dev-key';
 const CONTROL_PREFIX = '/__control';
 
-const ROUTE_MODULES = [authRoutes, ownerStoreRoutes, balanceCodeRoutes, productRoutes];
+const ROUTE_MODULES = [authRoutes, ownerStoreRoutes, balanceCodeRoutes, productRoutes, memberRoutes, orderRoutes];
 
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
@@ -68,11 +79,13 @@ function send(res, status, body, { contentType, headers = {}, bodyBase64 } = {})
 
 /**
  * Starts one backend. Each instance has its own demo data, request log and scripted answers.
- * @param {{ port?: number, host?: string, apiKey?: string }} [options]
+ * @param {{ port?: number, host?: string, apiKey?: string, demoProducts?: number, demoMembers?: number }} [options]
+ *   demoProducts / demoMembers: products / members per store for a large shop (see createState)
  */
-export async function startBackend({ port = 0, host = '127.0.0.1', apiKey = DEV_API_KEY } = {}) {
+export async function startBackend({ port = 0, host = '127.0.0.1', apiKey = DEV_API_KEY, demoProducts, demoMembers } = {}) {
   const router = buildRouter();
-  let state = createState();
+  const dataOptions = { demoProducts, demoMembers };
+  let state = createState(dataOptions);
   /** @type {object[]} */
   let requests = [];
   /** "METHOD /path" -> queued answers */
@@ -97,7 +110,7 @@ export async function startBackend({ port = 0, host = '127.0.0.1', apiKey = DEV_
       return send(res, 200, { ok: true });
     }
     if (path === '/reset' && req.method === 'POST') {
-      state = createState();
+      state = createState(dataOptions);
       requests = [];
       scripts = new Map();
       return send(res, 200, { ok: true });
@@ -188,7 +201,7 @@ export async function startBackend({ port = 0, host = '127.0.0.1', apiKey = DEV_
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const port = Number(process.env.BACKEND_PORT ?? 8787);
-  const backend = await startBackend({ port, host: process.env.BACKEND_HOST ?? '127.0.0.1', apiKey: process.env.VITE_API_KEY || DEV_API_KEY });
+  const backend = await startBackend({ port, host: process.env.BACKEND_HOST ?? '127.0.0.1', apiKey: process.env.VITE_API_KEY || DEV_API_KEY, ...demoSizesFromEnv() });
   console.log(`Development backend: ${backend.baseUrl}`);
   console.log('Demo accounts:');
   for (const a of DEMO_ACCOUNTS) console.log(`  ${a.username.padEnd(8)} / ${a.password.padEnd(10)} (${a.note})`);

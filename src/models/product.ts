@@ -168,7 +168,7 @@ function parseUtcFast(text: string): Date | null | undefined {
 }
 
 /** An ISO 8601 date-time; a time without a zone is local time. Null when the text is not one. */
-function parseIsoDateTime(raw: string): Date | null {
+export function parseIsoDateTime(raw: string): Date | null {
   const text = raw.trim();
   const fast = parseUtcFast(text);
   if (fast !== undefined) return fast;

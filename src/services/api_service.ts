@@ -1,5 +1,6 @@
 import { apiConfig } from '../config';
 import { isJsonObject, readText, type JsonObject, type JsonValue } from '../utils/json';
+import { parseJsonSliced } from '../utils/sliced_json';
 import { decodeBody } from './http_body';
 
 /** The result map of every JSON operation; an absent key reads as null. */
@@ -173,7 +174,7 @@ export class ApiService {
 
   private static async _json(send: () => Promise<HttpAnswer>): Promise<ApiResult> {
     try {
-      return ApiService._decodeResponse(await send());
+      return await ApiService._decodeResponse(await send());
     } catch (error) {
       return ApiService.mapException(error);
     }
@@ -222,14 +223,15 @@ export class ApiService {
     }
   }
 
-  private static _decodeResponse(answer: HttpAnswer): ApiResult {
+  private static async _decodeResponse(answer: HttpAnswer): Promise<ApiResult> {
     const text = answer.body;
     let decoded: JsonValue;
     if (text === '') {
       decoded = null;
     } else {
       try {
-        decoded = JSON.parse(text) as JsonValue;
+        // A whole catalogue is several megabytes: parsed in slices so the screen keeps moving.
+        decoded = await parseJsonSliced(text);
       } catch {
         decoded = text;
       }

@@ -1,15 +1,23 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { generateCatalogue } from '../../dev/backend/catalogue.mjs';
+import { LocalCashierSettings } from '../models/local_cashier_settings';
+import { Member } from '../models/member';
 import { Product } from '../models/product';
 import type { JsonObject } from '../utils/json';
+import { FakeFeedback, setFeedbackDevice } from '../platform/feedback';
 import { MemoryPreferences, setPreferences } from '../platform/preferences';
 import { LocalDatabaseService } from './local_database_service';
 
 let prefs: MemoryPreferences;
+let feedback: FakeFeedback;
 
 beforeEach(() => {
   prefs = new MemoryPreferences();
   setPreferences(prefs);
+  feedback = new FakeFeedback();
+  setFeedbackDevice(feedback);
+  // As at a fresh start of the app.
+  LocalDatabaseService.cachedCashierSettings = null;
 });
 afterEach(() => vi.restoreAllMocks());
 
@@ -61,5 +69,125 @@ describe('product copy', () => {
     await expect(LocalDatabaseService.saveCachedProducts(products.slice(1))).rejects.toThrow('quota');
     prefs.failWrites = false;
     expect(await LocalDatabaseService.getCachedProducts()).toEqual(products);
+  });
+});
+
+describe('member copy', () => {
+  const members = [
+    Member.fromJson({ id: 1, store_id: 1, name: 'Siti', member_code: 'M-1', points: 150, default_price_tier: 'member_2', is_active: true }),
+    Member.fromJson({ id: 2, store_id: 1, name: '  ', points: 12.5 }),
+  ];
+
+  it('stores the members in order, with the store, and reads them back equal (blank names too)', async () => {
+    await LocalDatabaseService.saveCachedMembers(members, 1);
+    expect(JSON.parse(prefs.values.get('cached_members')!)).toEqual(members.map((m) => m.toJson()));
+    expect(prefs.values.get('cached_members_store_id')).toBe('1');
+    expect(prefs.values.get('cached_members_last_synced_at')).toMatch(/^\d{4}-\d\d-\d\dT/);
+    expect(await LocalDatabaseService.getCachedMembers(1)).toEqual(members);
+    expect(await LocalDatabaseService.getCachedMembers(2)).toEqual([]);
+  });
+
+  it.each([
+    ['absent', undefined, []],
+    ['not JSON', '[{', []],
+    ['an object', '{"id":1}', []],
+    ['a list with other entries', '[1, "x", {"id": 5, "name": "Andi"}]', ['Andi']],
+  ])('reads a copy that is %s', async (_name, text, names) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    if (text !== undefined) prefs.values.set('cached_members', text);
+    expect((await LocalDatabaseService.getCachedMembers()).map((m) => m.name)).toEqual(names);
+  });
+});
+
+describe('cashier settings', () => {
+  const store = (j: JsonObject | string) => prefs.values.set('local_cashier_settings', typeof j === 'string' ? j : JSON.stringify(j));
+
+  it('reads storage once per run and serves the memory copy after', async () => {
+    store({ pos_pricing_mode: 'manual', printer_paper_width: 80 });
+    expect(LocalDatabaseService.cachedCashierSettings).toBeNull();
+    const [a, b] = await Promise.all([LocalDatabaseService.getCashierSettings(), LocalDatabaseService.getCashierSettings()]);
+    expect(a).toBe(b);
+    expect(a).toMatchObject({ posPricingMode: 'manual', printerPaperWidth: 80 });
+    store({ pos_pricing_mode: 'auto_member' });
+    expect(await LocalDatabaseService.getCashierSettings()).toBe(a);
+    expect(LocalDatabaseService.cachedCashierSettings).toBe(a);
+  });
+
+  it.each([
+    ['nothing stored', undefined],
+    ['a text that is not JSON', '{pos'],
+    ['a list', '[1]'],
+    ['a strict flag as text', { auto_print_receipt: 'true', printer_mac_address: 'AA' }],
+  ])('uses the defaults for %s and leaves the stored text alone', async (_name, stored) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    if (stored !== undefined) store(stored);
+    expect(await LocalDatabaseService.getCashierSettings()).toEqual(LocalCashierSettings.defaults);
+    expect(prefs.values.get('local_cashier_settings')).toBe(stored === undefined ? undefined : typeof stored === 'string' ? stored : JSON.stringify(stored));
+  });
+
+  it('uses the defaults when the device store cannot be read', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    prefs.failReads = true;
+    expect(await LocalDatabaseService.getCashierSettings()).toEqual(LocalCashierSettings.defaults);
+  });
+
+  it('makes saved settings those of the run before the write completes, and stores them', async () => {
+    const next = LocalCashierSettings.defaults.copyWith({ printerMacAddress: 'AA:BB', autoPrintReceipt: true });
+    const saving = LocalDatabaseService.updateCashierSettings(next);
+    expect(await LocalDatabaseService.getCashierSettings()).toBe(next);
+    await saving;
+    expect(JSON.parse(prefs.values.get('local_cashier_settings')!)).toEqual(next.toJson());
+  });
+
+  it('keeps a save made while the first read is still on its way', async () => {
+    store({ printer_name: 'Lama' });
+    const reading = LocalDatabaseService.getCashierSettings();
+    const saved = LocalCashierSettings.defaults.copyWith({ printerName: 'Baru' });
+    await LocalDatabaseService.saveCashierSettings(saved);
+    expect(await reading).toBe(saved);
+    expect(LocalDatabaseService.cachedCashierSettings).toBe(saved);
+  });
+
+  it('stores the later of two saves in a row', async () => {
+    const first = LocalCashierSettings.defaults.copyWith({ printerName: 'Satu' });
+    const second = LocalCashierSettings.defaults.copyWith({ printerName: 'Dua' });
+    await Promise.all([LocalDatabaseService.saveCashierSettings(first), LocalDatabaseService.saveCashierSettings(second)]);
+    expect(JSON.parse(prefs.values.get('local_cashier_settings')!)).toMatchObject({ printer_name: 'Dua' });
+    expect(LocalDatabaseService.cachedCashierSettings).toBe(second);
+  });
+
+  it('rejects a save the device store refuses, with the settings of the run already changed', async () => {
+    prefs.failWrites = true;
+    const next = LocalCashierSettings.defaults.copyWith({ scannerMode: 'manual_input' });
+    await expect(LocalDatabaseService.saveCashierSettings(next)).rejects.toThrow('quota');
+    expect(LocalDatabaseService.cachedCashierSettings).toBe(next);
+  });
+
+  it('forces member pricing on in automatic mode only at the next start', async () => {
+    store({ pos_pricing_mode: 'manual', member_pricing_enabled: false });
+    const manual = await LocalDatabaseService.getCashierSettings();
+    await LocalDatabaseService.updateCashierSettings(manual.copyWith({ posPricingMode: 'auto_member' }));
+    expect((await LocalDatabaseService.getCashierSettings()).memberPricingEnabled).toBe(false);
+    LocalDatabaseService.cachedCashierSettings = null;
+    expect((await LocalDatabaseService.getCashierSettings()).memberPricingEnabled).toBe(true);
+  });
+});
+
+describe('triggerFeedback', () => {
+  it('vibrates, then clicks', async () => {
+    await LocalDatabaseService.triggerFeedback();
+    expect(feedback.calls).toEqual(['haptic', 'click']);
+  });
+
+  it('does nothing when feedback is off', async () => {
+    await LocalDatabaseService.saveCashierSettings(LocalCashierSettings.defaults.copyWith({ soundAndHapticFeedback: false }));
+    await LocalDatabaseService.triggerFeedback();
+    expect(feedback.calls).toEqual([]);
+  });
+
+  it('ignores a device without vibration or sound', async () => {
+    feedback.fail = true;
+    await expect(LocalDatabaseService.triggerFeedback()).resolves.toBeUndefined();
+    expect(feedback.calls).toEqual(['haptic', 'click']);
   });
 });

@@ -11,7 +11,8 @@ beforeEach(async () => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const copyOf = (...names: string[]) => JSON.stringify(names.map((name, i) => Product.fromJson({ id: i + 1, name, price: 1000 }).toJson()));
+// A copy as an earlier version wrote it: no store key beside it, the store only in the rows.
+const copyOf = (...names: string[]) => JSON.stringify(names.map((name, i) => Product.fromJson({ id: i + 1, store_id: 1, name, price: 1000 }).toJson()));
 const cachedNames = () => (JSON.parse(env.prefs.values.get('cached_products') ?? '[]') as { name: string }[]).map((p) => p.name);
 const names = (products: Product[]) => products.map((p) => p.name);
 
@@ -19,7 +20,7 @@ describe('fetchProducts', () => {
   it('loads the whole catalogue of the store and replaces the device copy', async () => {
     env.prefs.values.set('cached_products', copyOf('Barang Lama'));
     const products = await ProductService.fetchProducts(1, token);
-    expect(products).toHaveLength(42);
+    expect(products).toHaveLength(44);
     expect(products[0]).toMatchObject({ id: 1, storeId: 1, name: 'Samsung Galaxy A05 4/64GB', categoryName: 'Handphone', isActive: true });
     expect(products.find((p) => p.sku === '8992388102012')).toMatchObject({ price: 18500, priceGrosir1: 17500 });
     expect(products.filter((p) => !p.isActive).map((p) => p.sku)).toEqual(['ACC-KBL-MICRO-1M', '8991102000059']);
@@ -86,11 +87,69 @@ describe('fetchProducts', () => {
     env.prefs.values.set('cached_products', copyOf('Barang Lama'));
     env.prefs.failWrites = true;
     const products = await ProductService.fetchProducts(2, token);
-    expect(products).toHaveLength(42);
+    expect(products).toHaveLength(44);
     expect(products.every((p) => p.storeId === 2)).toBe(true);
     expect(cachedNames()).toEqual(['Barang Lama']);
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn.mock.calls[0][0]).toMatch(/^\[ProductService\] could not save the product copy: QuotaExceededError/);
+  });
+});
+
+describe('the device copy belongs to one store', () => {
+  const failNext = () => env.backend.script('GET', '/pos/products', { status: 500, body: { message: 'Database sibuk' } });
+
+  it('serves the copy of the same store, and never another store\'s products', async () => {
+    const loaded = await ProductService.fetchProducts(1, token);
+    expect(env.prefs.values.get('cached_products_store_id')).toBe('1');
+    await failNext();
+    expect(names(await ProductService.fetchProducts(1, token))).toEqual(names(loaded));
+    // Another branch (or another user's store on this device): the failure is shown instead.
+    await failNext();
+    await expect(ProductService.fetchProducts(2, token)).rejects.toThrow('Database sibuk');
+    // The copy stays for its own store.
+    expect(env.prefs.values.get('cached_products')).toBe(JSON.stringify(loaded.map((p) => p.toJson())));
+  });
+
+  it('replaces the copy and its store together on a load for another store', async () => {
+    await ProductService.fetchProducts(1, token);
+    const central = await ProductService.fetchProducts(2, token);
+    expect(env.prefs.values.get('cached_products_store_id')).toBe('2');
+    await failNext();
+    expect(await ProductService.fetchProducts(2, token)).toEqual(central);
+    await failNext();
+    await expect(ProductService.fetchProducts(1, token)).rejects.toThrow('Database sibuk');
+  });
+
+  it.each([
+    ['a copy of store 1 without a store key, asked for store 1', 1, copyOf('Gula'), undefined, ['Gula']],
+    ['a copy of store 1 without a store key, asked for store 2', 2, copyOf('Gula'), undefined, null],
+    ['rows without store ids and no store key', 1, JSON.stringify([{ id: 1, name: 'Gula' }]), undefined, null],
+    ['a copy whose key names another store', 1, copyOf('Gula'), '2', null],
+    ['a copy loaded without a store, asked for store 1', 1, copyOf('Gula'), '', null],
+    ['a copy loaded without a store, asked without one', null, JSON.stringify([{ id: 1, name: 'Gula' }]), '', ['Gula']],
+  ])('%s', async (_name, storeId, copy, storeKey, want) => {
+    env.prefs.values.set('cached_products', copy);
+    if (storeKey !== undefined) env.prefs.values.set('cached_products_store_id', storeKey);
+    await failNext();
+    const result = await ProductService.fetchProducts(storeId, token).then(names, (e: unknown) => String(e));
+    expect(result).toEqual(want ?? 'Exception: Database sibuk');
+  });
+
+  it('does not take a copy cut short by a failed save for a complete one', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await ProductService.fetchProducts(1, token);
+    // The store key is removed first; the new rows cannot be written.
+    const setString = env.prefs.setString.bind(env.prefs);
+    env.prefs.setString = async (key, value) => {
+      if (key === 'cached_products') throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      return setString(key, value);
+    };
+    expect(await ProductService.fetchProducts(2, token)).toHaveLength(44);
+    expect(env.prefs.values.has('cached_products_store_id')).toBe(false);
+    await failNext();
+    await expect(ProductService.fetchProducts(2, token)).rejects.toThrow('Database sibuk');
+    await failNext();
+    expect(await ProductService.fetchProducts(1, token)).toHaveLength(44);
   });
 });
 

@@ -11,21 +11,23 @@ const LOAD_FAILED = 'Gagal memuat barang';
 export class ProductService {
   /**
    * The store's whole catalogue, in the backend's order, active and inactive products alike. A
-   * non-empty answer replaces the device copy; when loading fails the copy serves instead, and
-   * only when that is empty too does the first failure reach the caller.
+   * non-empty answer replaces the device copy; when loading fails the copy serves instead, but only
+   * a copy of this same store: another store's products, prices and stock must never be sold from.
+   * Only when there is no such copy does the first failure reach the caller.
    */
   static async fetchProducts(storeId: number | null | undefined, token: Token): Promise<Product[]> {
+    const store = storeId ?? null;
     let products: Product[];
     try {
       products = (await ProductService.fetchProductsPage(storeId, token)).products;
     } catch (error) {
-      const cached = await LocalDatabaseService.getCachedProducts();
+      const cached = await LocalDatabaseService.getCachedProducts(store);
       if (cached.length > 0) return cached;
       throw error;
     }
     if (products.length > 0) {
       try {
-        await LocalDatabaseService.saveCachedProducts(products);
+        await LocalDatabaseService.saveCachedProducts(products, store);
       } catch (error) {
         // The fresh catalogue is still the right one to sell from; only the offline copy is stale.
         console.warn('[ProductService] could not save the product copy: ' + String(error));

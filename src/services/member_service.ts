@@ -1,0 +1,40 @@
+import { readMemberRows, type Member } from '../models/member';
+import { ServiceException } from '../utils/errors';
+import { listFromData, readText } from '../utils/json';
+import { ApiService } from './api_service';
+import { LocalDatabaseService } from './local_database_service';
+
+const LOAD_FAILED = 'Gagal memuat data member';
+
+export class MemberService {
+  /**
+   * The store's active members with a name, in the backend's order. Every answer replaces the device
+   * copy (an empty one empties it); when loading fails the copy of the same store serves instead,
+   * and only when there is none does the first failure reach the caller.
+   *
+   * `storeId` is the store in effect (the active store, else the user's own); it only decides which
+   * device copy may stand in. The request itself carries the store as the backend client adds it.
+   */
+  static async fetchMembers(token: string | null | undefined, storeId: number | null = ApiService.activeStoreIdProvider?.() ?? null): Promise<Member[]> {
+    let members: Member[];
+    try {
+      const result = await ApiService.getJson('/pos/members', token, { is_active: '1' });
+      if (result['statusCode'] !== 200) {
+        const message = readText(result['message']);
+        throw new ServiceException(message.trim() === '' ? LOAD_FAILED : message);
+      }
+      members = (await readMemberRows(listFromData(result['data']))).filter((m) => m.name.trim() !== '');
+    } catch (error) {
+      const cached = await LocalDatabaseService.getCachedMembers(storeId);
+      if (cached.length > 0) return cached;
+      throw error;
+    }
+    try {
+      await LocalDatabaseService.saveCachedMembers(members, storeId);
+    } catch (error) {
+      // The members just loaded are still the right ones to show; only the offline copy is stale.
+      console.warn('[MemberService] could not save the member copy: ' + String(error));
+    }
+    return members;
+  }
+}

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { generateCatalogue } from '../../dev/backend/catalogue.mjs';
+import { parseJsonSliced } from './sliced_json';
+
+const rows = generateCatalogue(3000) as object[];
+// Names with everything the scan must not take for structure: quotes, escapes, brackets, commas.
+const tricky = rows.map((r, i) => (i % 7 === 0 ? { ...r, name: `Kabel "USB" [1m], {isi ${i}} \\ ${'\\"'} \u2028 \u0000 ],` } : r));
+const listText = JSON.stringify(tricky);
+
+describe('parseJsonSliced', () => {
+  it.each([
+    ['a small answer', JSON.stringify({ success: true, data: [1, 2] })],
+    ['a long list', listText],
+    ['an answer holding a long list', JSON.stringify({ success: true, message: 'OK', data: tricky, errors: null })],
+    ['a paged answer', JSON.stringify({ success: true, data: { data: tricky, total: tricky.length, current_page: 1 } })],
+    ['a long list under "__proto__"', `{"__proto__": ${listText}, "ok": [1]}`],
+    ['a text that holds the marker', JSON.stringify({ note: '\u0000sliced-list\u0000', data: tricky })],
+    ['two long lists', JSON.stringify({ a: tricky.slice(0, 1000), b: tricky })],
+    ['a list with blanks around its elements', '[ ' + tricky.map((r) => JSON.stringify(r)).join(' ,\n ') + ' ]\n'],
+  ])('gives what JSON.parse gives for %s', async (_name, text) => {
+    let turns = 0;
+    const parsed = await parseJsonSliced(text, async () => void turns++);
+    expect(parsed).toStrictEqual(JSON.parse(text));
+    if (text.length > 1e6) expect(turns).toBeGreaterThan(3);
+  });
+
+  it('keeps a "__proto__" key a plain key', async () => {
+    const parsed = (await parseJsonSliced(`{"__proto__": ${listText}}`)) as Record<string, unknown>;
+    expect(Object.getPrototypeOf(parsed)).toBe(Object.prototype);
+    expect(Object.keys(parsed)).toEqual(['__proto__']);
+  });
+
+  it.each([
+    ['a trailing comma', listText.slice(0, -1) + ',]'],
+    ['two commas in a row', listText.replace('},{', '},,{')],
+    ['a cut-off text', listText.slice(0, -100)],
+    ['brackets that do not pair', listText.slice(0, -1) + '}'],
+    ['text after the end', listText + ' x'],
+    ['a bad element in the middle', listText.replace('"price":', '"price":+')],
+  ])('fails like JSON.parse on %s', async (_name, text) => {
+    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+    await expect(parseJsonSliced(text, async () => undefined)).rejects.toThrow(SyntaxError);
+  });
+});

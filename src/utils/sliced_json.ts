@@ -1,0 +1,136 @@
+// JSON.parse of a large text in slices. One JSON.parse of a 20,000-product catalogue (about 9 MB)
+// holds the interface thread for close to 100 ms on a desktop, several times that on a phone. Such
+// texts are one long list (the catalogue, the device copy): the list's elements are found by a quick
+// scan, and parsed a few hundred kilobytes at a time with a turn of the event loop in between.
+// The result, and the failure on a text that is not JSON, are those of JSON.parse.
+import type { JsonValue } from './json';
+
+/** Below this many characters a text is parsed in one go. */
+const SLICED_FROM = 256 * 1024;
+const SLICE_CHARS = 256 * 1024;
+const SCAN_CHARS = 1024 * 1024;
+/** Lists nested deeper than this are never the one cut into slices. */
+const MAX_LIST_DEPTH = 3;
+
+const QUOTE = 34;
+const BACKSLASH = 92;
+const OPEN_LIST = 91;
+const CLOSE_LIST = 93;
+const OPEN_OBJECT = 123;
+const CLOSE_OBJECT = 125;
+const COMMA = 44;
+
+export type YieldFn = () => Promise<void>;
+
+/** Lets the interface paint and take input between slices of a long job. */
+export function yieldToInterface(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+interface ListSpan {
+  /** Index of "[". */
+  start: number;
+  /** Index of "]". */
+  end: number;
+  /** Indexes of the commas between its elements. */
+  commas: number[];
+}
+
+/**
+ * The longest list of the text (not nested deeper than MAX_LIST_DEPTH) with its element commas;
+ * null when the brackets do not pair up, which JSON.parse then reports in its own words.
+ */
+async function findLongestList(text: string, yieldFn: YieldFn): Promise<ListSpan | null> {
+  const kinds: number[] = [];
+  const open: (ListSpan | null)[] = [];
+  let best: ListSpan | null = null;
+  let nextYield = SCAN_CHARS;
+  const n = text.length;
+  for (let i = 0; i < n; i++) {
+    if (i >= nextYield) {
+      await yieldFn();
+      nextYield = i + SCAN_CHARS;
+    }
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      // Jump to the closing quote: one that is not escaped by an odd run of backslashes.
+      let j = i;
+      for (;;) {
+        j = text.indexOf('"', j + 1);
+        if (j < 0) return null;
+        let slashes = 0;
+        while (text.charCodeAt(j - 1 - slashes) === BACKSLASH) slashes++;
+        if (slashes % 2 === 0) break;
+      }
+      i = j;
+    } else if (c === OPEN_LIST) {
+      kinds.push(OPEN_LIST);
+      open.push(kinds.length <= MAX_LIST_DEPTH ? { start: i, end: -1, commas: [] } : null);
+    } else if (c === OPEN_OBJECT) {
+      kinds.push(OPEN_OBJECT);
+      open.push(null);
+    } else if (c === CLOSE_LIST || c === CLOSE_OBJECT) {
+      if (kinds.pop() !== (c === CLOSE_LIST ? OPEN_LIST : OPEN_OBJECT)) return null;
+      const span = open.pop();
+      if (span) {
+        span.end = i;
+        if (!best || span.end - span.start > best.end - best.start) best = span;
+      }
+    } else if (c === COMMA) {
+      const span = open[open.length - 1];
+      if (span) span.commas.push(i);
+    }
+  }
+  return kinds.length === 0 ? best : null;
+}
+
+type Slot = { holder: JsonValue[] | { [k: string]: JsonValue }; key: string | number };
+
+/** Every place in the value that holds the marker text. */
+function findMarker(value: JsonValue, marker: string, found: Slot[]): void {
+  if (Array.isArray(value)) {
+    value.forEach((v, i) => (v === marker ? found.push({ holder: value, key: i }) : findMarker(v, marker, found)));
+  } else if (value !== null && typeof value === 'object') {
+    for (const key of Object.keys(value)) {
+      const v = value[key];
+      if (v === marker) found.push({ holder: value, key });
+      else findMarker(v, marker, found);
+    }
+  }
+}
+
+/** What JSON.parse(text) gives, without holding the thread for long on a large text. */
+export async function parseJsonSliced(text: string, yieldFn: YieldFn = yieldToInterface): Promise<JsonValue> {
+  if (text.length < SLICED_FROM) return JSON.parse(text) as JsonValue;
+  const span = await findLongestList(text, yieldFn);
+  if (!span || span.commas.length === 0 || span.end - span.start < SLICED_FROM / 2) return JSON.parse(text) as JsonValue;
+
+  // The text with the long list replaced by a marker text (a backend would have to send it on purpose).
+  const marker = '\u0000sliced-list\u0000';
+  const outer = JSON.parse(text.slice(0, span.start) + JSON.stringify(marker) + text.slice(span.end + 1)) as JsonValue;
+
+  const bounds = [span.start, ...span.commas, span.end];
+  const list: JsonValue[] = [];
+  let from = 0;
+  while (from < bounds.length - 1) {
+    let to = from + 1;
+    while (to < bounds.length - 1 && bounds[to] - bounds[from] < SLICE_CHARS) to++;
+    await yieldFn();
+    const part = JSON.parse('[' + text.slice(bounds[from] + 1, bounds[to]) + ']') as JsonValue[];
+    // A blank element (as in "[1,]") would vanish from its slice instead of being an error.
+    if (part.length !== to - from) throw new SyntaxError('Unexpected token in JSON at position ' + bounds[to]);
+    for (const element of part) list.push(element);
+    from = to;
+  }
+  if (outer === marker) return list;
+  const slots: Slot[] = [];
+  findMarker(outer, marker, slots);
+  // The marker was in the text as well: the slices cannot be placed for sure.
+  if (slots.length !== 1) return JSON.parse(text) as JsonValue;
+  const { holder, key } = slots[0];
+  // defineProperty, so that a key named "__proto__" stays a plain key as JSON.parse makes it.
+  Object.defineProperty(holder, key, { value: list, writable: true, enumerable: true, configurable: true });
+  return outer;
+}
