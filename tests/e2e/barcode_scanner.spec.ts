@@ -33,7 +33,8 @@ async function fakeCamera(page: Page, camera: FakeCamera) {
       const draw = () => {
         ctx.fillStyle = tick++ % 2 ? '#ffffff' : '#fefefe';
         ctx.fillRect(0, 0, canvas.width, canvas.height);
-        if (picture) {
+        // A test can take the code out of the picture so that nothing is read before it acts.
+        if (picture && !(window as unknown as { __cameraBlank?: boolean }).__cameraBlank) {
           ctx.drawImage(picture, Math.round((canvas.width - picture.width) / 2), Math.round((canvas.height - picture.height) / 2));
         }
       };
@@ -231,6 +232,7 @@ test.describe('camera barcode scanner', () => {
     await expect(dialogTitle).toBeVisible();
 
     // Back closes the scanner alone, then the dialog.
+    await page.evaluate(() => ((window as unknown as { __cameraBlank: boolean }).__cameraBlank = true));
     await page.getByRole('button', { name: 'Pindai dari dialog' }).click();
     await harness.waitForCamera();
     await page.goBack();
