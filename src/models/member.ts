@@ -44,7 +44,7 @@ export function priceTypeOfMemberTier(tier: MemberPriceTier): ProductPriceType {
  * The member tier the sales screen and the cart sheet price a chosen member at: member 2 for a
  * member whose default tier is member 2 (written either way, any case), member 1 for everyone else.
  */
-export function resolveMemberPriceType(member: Member): ProductPriceType {
+export function resolveMemberPriceType(member: Pick<Member, 'defaultPriceTier'>): ProductPriceType {
   const code = member.defaultPriceTier.trim().toLowerCase();
   return code === 'member_2' || code === 'member2' ? ProductPriceType.member2 : ProductPriceType.member1;
 }

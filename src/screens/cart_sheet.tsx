@@ -22,6 +22,7 @@ import type { ProductPriceType } from '../models/product';
 import { useCart } from '../providers/provider_hooks';
 import { useBackDismiss } from '../widgets/back_dismiss';
 import { GradientFilledButton } from '../widgets/gradient_filled_button';
+import { formatPoints, formatRupiah } from '../utils/format_utils';
 import { showTopAlert, TopAlertType } from '../widgets/top_alert_banner';
 import { CartLineCard, ImeiDialog, QuantityDialog, StockDialog, type ImeiDialogState, type LineCardActions, type QuantityDialogState } from './cart_line_card';
 import {
@@ -31,8 +32,6 @@ import {
   checkoutProblem,
   filterMembers,
   formatPaidInput,
-  formatPoints,
-  formatRupiah,
   isAutoMemberPricing,
   memberChoiceEffect,
   paidAmountOf,

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { PaymentCodeModel } from '../models/balance_code';
 import { Product, ProductPriceType } from '../models/product';
 import { CartProvider } from '../providers/cart_provider';
+import { resolveMemberPriceType } from '../models/member';
+import { formatPoints, formatRupiah } from '../utils/format_utils';
 import {
   calculateSubtotalByPriceType,
   changeRow,
@@ -13,8 +15,6 @@ import {
   editedQuantity,
   filterMembers,
   formatPaidInput,
-  formatPoints,
-  formatRupiah,
   linePriceText,
   MEMBER_REQUIRED_MESSAGE,
   memberChoiceEffect,
@@ -24,7 +24,6 @@ import {
   priceTypeSummaryLabel,
   quickCashChips,
   resolveItemUnitPrice,
-  resolveMemberPriceType,
   resolveOrderPriceType,
   scannedImei,
   type CartCashierSettings,

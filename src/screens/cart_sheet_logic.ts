@@ -2,6 +2,8 @@
 // tests use exactly what the sheet shows.
 import type { PaymentCodeModel } from '../models/balance_code';
 import type { CartItem } from '../models/cart_item';
+import { resolveMemberPriceType } from '../models/member';
+import { formatRupiah, groupDigits } from '../utils/format_utils';
 import {
   isMemberPriceType,
   priceTypeLabel,
@@ -46,23 +48,6 @@ export interface CartMember {
 export const isAutoMemberPricing = (s: CartCashierSettings): boolean => s.posPricingMode === 'auto_member';
 
 // ---- money ----
-
-/** Digits with "." before every group of three counted from the right; leading zeros stay. */
-function groupDigits(digits: string): string {
-  let out = '';
-  for (let i = 0; i < digits.length; i++) {
-    if (i > 0 && (digits.length - i) % 3 === 0) out += '.';
-    out += digits[i];
-  }
-  return out;
-}
-
-/** "Rp" and the whole amount with dots: 1500000 → Rp1.500.000, -12500 → Rp-12.500. */
-export function formatRupiah(amount: number): string {
-  const whole = Math.trunc(amount);
-  const digits = String(Math.abs(whole));
-  return (whole < 0 ? 'Rp-' : 'Rp') + groupDigits(digits);
-}
 
 /**
  * The digits of a text as an amount; 0 when there are none. Amounts past the range where every
@@ -148,12 +133,6 @@ export function priceTypeSummaryLabel(lines: readonly CartItem[]): string {
   return labels.size === 1 ? [...labels][0] : 'Campuran';
 }
 
-/** The member tier of a member in automatic mode: Member 2 only when the default tier says so. */
-export function resolveMemberPriceType(member: Pick<CartMember, 'defaultPriceTier'>): ProductPriceType {
-  const tier = member.defaultPriceTier.trim().toLowerCase();
-  return tier === 'member_2' || tier === 'member2' ? ProductPriceType.member2 : ProductPriceType.member1;
-}
-
 /**
  * What choosing a member in the sheet does to the lines (the tier they all move to, or null when
  * they stay) and the words after "Member dipilih: " and the name in the notice.
@@ -177,13 +156,6 @@ export function memberChoiceEffect(
 export function filterMembers<M extends Pick<CartMember, 'searchText'>>(members: readonly M[], query: string): readonly M[] {
   const q = query.trim().toLowerCase();
   return q === '' ? members : members.filter((m) => m.searchText.includes(q));
-}
-
-/** Points as a real number in its shortest form with at least one decimal: 12 → "12.0", 12.5 → "12.5". */
-export function formatPoints(points: number): string {
-  if (!Number.isFinite(points)) return String(points);
-  const text = String(points);
-  return Number.isInteger(points) && !/e/i.test(text) ? text + '.0' : text;
 }
 
 // ---- payment codes ----

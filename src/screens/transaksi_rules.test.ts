@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 
+import { resolveMemberPriceType } from '../models/member';
 import { Product, ProductPriceType as T } from '../models/product';
+import { formatPoints as pointsText, formatRupiah } from '../utils/format_utils';
 import {
   CatalogueIndex,
-  formatRupiah,
   needsMemberFirst,
-  pointsText,
-  resolveMemberPriceType,
   stockWarningText,
   tierAfterMemberFromCart,
   tierAfterMemberPicked,

@@ -1,3 +1,4 @@
+import { resolveMemberPriceType } from '../models/member';
 import { isMemberPriceType, ProductPriceType, type Product } from '../models/product';
 
 /** What the tier rules read of the cashier settings. */
@@ -61,19 +62,6 @@ export class CatalogueIndex {
   }
 }
 
-/** "Rp" and the amount with a dot before every group of three digits; the minus sign stays after "Rp". */
-export function formatRupiah(amount: number): string {
-  const sign = amount < 0 ? '-' : '';
-  const digits = String(Math.abs(Math.trunc(amount)));
-  return 'Rp' + sign + digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-}
-
-/** Every member buys at Member 1 unless the default tier names Member 2. */
-export function resolveMemberPriceType(member: PricedMember): ProductPriceType {
-  const code = member.defaultPriceTier.trim().toLowerCase();
-  return code === 'member_2' || code === 'member2' ? ProductPriceType.member2 : ProductPriceType.member1;
-}
-
 /** The automatic-mode tier for the customer: the member's tier with member pricing on, else retail. */
 function automaticTier(settings: PricingSettings, member: PricedMember | null): ProductPriceType {
   return member && settings.memberPricingEnabled ? resolveMemberPriceType(member) : ProductPriceType.retail;
@@ -133,9 +121,4 @@ export function tierAfterMemberFromCart(settings: PricingSettings, member: Price
 /** The stock warning's text for a stock figure. */
 export function stockWarningText(stock: number): string {
   return stock !== 0 ? `Stok tidak mencukupi (maksimal ${stock})` : 'Stok barang ini sedang kosong.';
-}
-
-/** A member's points as a real number: 150 reads 150.0. */
-export function pointsText(points: number): string {
-  return Number.isInteger(points) ? points.toFixed(1) : String(points);
 }
