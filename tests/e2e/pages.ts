@@ -115,3 +115,70 @@ export async function storedPreferences(page: Page): Promise<Record<string, stri
       }),
   );
 }
+
+/** Writes keys of the app's device store (IndexedDB) from the page; the app reads them at its next start. */
+export async function writePreferences(page: Page, values: Record<string, string>): Promise<void> {
+  await page.evaluate(
+    (entries) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('kalven-pos');
+        open.onupgradeneeded = () => open.result.createObjectStore('preferences');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('preferences', 'readwrite');
+          const store = tx.objectStore('preferences');
+          for (const [key, value] of entries) store.put(value, key);
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    Object.entries(values),
+  );
+}
+
+export class SalesPage {
+  constructor(readonly page: Page) {}
+  get root(): Locator {
+    return this.page.locator('.transaksi-page:not(.ion-page-hidden)');
+  }
+  get title(): Locator {
+    return this.root.getByText('Transaksi Penjualan');
+  }
+  get search(): Locator {
+    return this.root.getByRole('searchbox', { name: 'Cari nama barang atau SKU...' });
+  }
+  get rows(): Locator {
+    return this.root.locator('.product-row');
+  }
+  row(name: string): Locator {
+    return this.rows.filter({ has: this.page.locator('.product-row__name', { hasText: name }) });
+  }
+  metric(label: string): Locator {
+    return this.root.locator('.metric-tile', { hasText: label }).locator('.metric-tile__value');
+  }
+  get cartButton(): Locator {
+    return this.root.getByRole('button', { name: /^Lihat Keranjang/ });
+  }
+  get total(): Locator {
+    return this.root.getByText(/^Total Harga: /);
+  }
+  get offlineChip(): Locator {
+    return this.root.locator('.transaksi-offline-chip');
+  }
+  action(name: string): Locator {
+    return this.root.locator('ion-toolbar').getByRole('button', { name });
+  }
+  get dialog(): Locator {
+    return this.page.getByRole('dialog');
+  }
+
+  /** Signs in from the splash and opens the sales screen from the home banner. */
+  async open(username = 'kasir', password = 'kasir123'): Promise<this> {
+    const login = await new LoginPage(this.page).openFromSplash();
+    await login.signIn(username, password);
+    await new HomePage(this.page).banner.click();
+    await expect(this.title).toBeVisible();
+    await expect(this.rows.first()).toBeVisible();
+    return this;
+  }
+}
