@@ -1,6 +1,5 @@
 import { IonApp, IonContent, IonIcon, IonPage, IonRouterOutlet, IonSpinner, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { arrowForward, storefrontOutline } from 'ionicons/icons';
 import { lazy, StrictMode, Suspense, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Navigate, Route, useLocation } from 'react-router-dom';
@@ -12,7 +11,7 @@ import { HomeScreen, LoginScreen, PlaceholderScreen, preloadHomeScreens, preload
 import { ROUTES } from './screens/routes';
 import { ApiService } from './services/api_service';
 import { registerAppServiceWorker } from './platform/service_worker';
-import { createForbiddenHook, removeLegacyBiometricPreferences } from './startup';
+import { applyPreloadedStyles, createForbiddenHook, removeLegacyBiometricPreferences } from './startup';
 import { forbiddenNotices, showForbiddenNotice } from './widgets/forbidden_notice';
 import { GradientFilledButton } from './widgets/gradient_filled_button';
 import { LOGO_SRC } from './widgets/logo';
@@ -41,6 +40,15 @@ const PENDING_SCREENS: [path: string, title: string][] = [
   [ROUTES.settings, 'Pengaturan'],
 ];
 
+// The page's own splash carries the light logo as data in its markup; the app's splash shows the same
+// image, so the two look alike and the logo never waits on the network (nor fails to show).
+let splashLogoSrc = LOGO_SRC;
+
+// Ionicons' "arrow-forward". Importing it from the icon set would put every icon the other screens use
+// into the first script, since the set is one module.
+const arrowForward =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='m268 112 144 144-144 144M392 256H100' stroke-linecap='round' stroke-linejoin='round' stroke-width='48px' class='ionicon-fill-none'/></svg>";
+
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 const ForbiddenNoticeHost = lazy(() => import('./widgets/forbidden_notice_host'));
@@ -61,7 +69,6 @@ function SplashScreen() {
   const auth = useAuth(false);
   const router = useIonRouter();
   const [isAutoLogin, setIsAutoLogin] = useState(false);
-  const [hasLogo, setHasLogo] = useState(true);
   // The check runs once; the router object may be a new one on each render.
   const routerRef = useRef(router);
   routerRef.current = router;
@@ -91,11 +98,7 @@ function SplashScreen() {
       <IonContent fullscreen className="splash-content">
         <div className="splash">
           <div className="splash__card">
-            {hasLogo ? (
-              <img src={LOGO_SRC} alt="" width={96} height={96} onError={() => setHasLogo(false)} />
-            ) : (
-              <IonIcon icon={storefrontOutline} color="primary" className="splash__fallback" />
-            )}
+            <img src={splashLogoSrc} alt="" width={96} height={96} />
           </div>
           <h1 className="splash__title">Kalven POS</h1>
           <p className="splash__tagline">Kelola kasir lebih cepat, jelas, dan profesional.</p>
@@ -216,6 +219,8 @@ async function main() {
   ApiService.onForbidden = createForbiddenHook(auth, showForbiddenNotice);
 
   registerAppServiceWorker();
+  splashLogoSrc = document.querySelector<HTMLImageElement>('.boot-splash img')?.getAttribute('src') || LOGO_SRC;
+  await applyPreloadedStyles();
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <PondaraApp auth={auth} />
