@@ -1,6 +1,6 @@
 import { IonApp, IonContent, IonIcon, IonPage, IonRouterOutlet, IonSpinner, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, StrictMode, Suspense, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { lazy, startTransition, StrictMode, Suspense, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 
@@ -40,9 +40,9 @@ const PENDING_SCREENS: [path: string, title: string][] = [
   [ROUTES.settings, 'Pengaturan'],
 ];
 
-// The page's own splash carries the light logo as data in its markup; the app's splash shows the same
-// image, so the two look alike and the logo never waits on the network (nor fails to show).
-let splashLogoSrc = LOGO_SRC;
+// The light logo is drawn in the page's own splash (index.html), so that it paints with the page; the
+// app's splash shows the same drawing and so looks the same. Without it, the logo file.
+let splashLogoMarkup = '';
 
 // Ionicons' "arrow-forward". Importing it from the icon set would put every icon the other screens use
 // into the first script, since the set is one module.
@@ -98,7 +98,11 @@ function SplashScreen() {
       <IonContent fullscreen className="splash-content">
         <div className="splash">
           <div className="splash__card">
-            <img src={splashLogoSrc} alt="" width={96} height={96} />
+            {splashLogoMarkup ? (
+              <div className="splash__logo" dangerouslySetInnerHTML={{ __html: splashLogoMarkup }} />
+            ) : (
+              <img src={LOGO_SRC} alt="" width={96} height={96} />
+            )}
           </div>
           <h1 className="splash__title">Kalven POS</h1>
           <p className="splash__tagline">Kelola kasir lebih cepat, jelas, dan profesional.</p>
@@ -219,12 +223,17 @@ async function main() {
   ApiService.onForbidden = createForbiddenHook(auth, showForbiddenNotice);
 
   registerAppServiceWorker();
-  splashLogoSrc = document.querySelector<HTMLImageElement>('.boot-splash img')?.getAttribute('src') || LOGO_SRC;
+  splashLogoMarkup = document.querySelector('.boot-splash svg')?.outerHTML ?? '';
   await applyPreloadedStyles();
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <PondaraApp auth={auth} />
-    </StrictMode>,
+  // Rendered as a transition, React yields to the page between pieces of the first render, so the
+  // splash on screen stays responsive while the app takes over.
+  const root = createRoot(document.getElementById('root')!);
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <PondaraApp auth={auth} />
+      </StrictMode>,
+    ),
   );
 }
 
