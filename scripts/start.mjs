@@ -1,5 +1,6 @@
-// Runs the app against the bundled development backend.
+// Runs the app against the bundled development backend (or the backend named by VITE_API_BASE_URL).
 import { spawn } from 'node:child_process';
+import { startSettings } from './app_settings.mjs';
 import { ensurePackages } from './setup.mjs';
 
 ensurePackages();
@@ -7,25 +8,37 @@ ensurePackages();
 const { startBackend, demoSizesFromEnv } = await import('../dev/backend/server.mjs');
 const { DEMO_ACCOUNTS } = await import('../dev/backend/data.mjs');
 
-const usesDevBackend = !process.env.VITE_API_BASE_URL;
-if (usesDevBackend) {
+let settings;
+try {
+  settings = startSettings(process.env);
+} catch (error) {
+  console.error(String(error instanceof Error ? error.message : error));
+  process.exit(1);
+}
+let apiBaseUrl = settings.apiBaseUrl;
+if (settings.usesDevBackend) {
   // DEMO_PRODUCTS=20000 (and DEMO_MEMBERS=5000) give each demo store a large shop's catalogue.
-  const backend = await startBackend({ port: Number(process.env.BACKEND_PORT ?? 8787), apiKey: process.env.VITE_API_KEY || undefined, ...demoSizesFromEnv() });
-  console.log(`Development backend: ${backend.baseUrl}`);
+  const backend = await startBackend({ port: settings.backendPort, apiKey: process.env.VITE_API_KEY || undefined, ...demoSizesFromEnv() });
+  apiBaseUrl = backend.baseUrl;
+  console.log(`Development backend: ${apiBaseUrl}`);
 }
 
-const vite = spawn('npx', ['vite', '--port', process.env.PORT ?? '5173', '--strictPort'], { stdio: ['inherit', 'pipe', 'inherit'] });
+// The app is told where the backend is, whatever port it was started on.
+const vite = spawn('npx', ['vite', '--port', String(settings.appPort), '--strictPort'], {
+  stdio: ['inherit', 'pipe', 'inherit'],
+  env: { ...process.env, VITE_API_BASE_URL: apiBaseUrl },
+});
 let announced = false;
 vite.stdout.on('data', (chunk) => {
   process.stdout.write(chunk);
   if (!announced && /Local:/.test(String(chunk))) {
     announced = true;
-    console.log(`\nOpen http://localhost:${process.env.PORT ?? '5173'}/ in Chrome.`);
-    if (usesDevBackend) {
+    console.log(`\nOpen http://localhost:${settings.appPort}/ in Chrome.`);
+    if (settings.usesDevBackend) {
       console.log('Demo accounts (user name / password):');
       for (const a of DEMO_ACCOUNTS) console.log(`  ${a.username.padEnd(8)} / ${a.password.padEnd(10)} ${a.note}`);
     } else {
-      console.log(`Backend: ${process.env.VITE_API_BASE_URL}`);
+      console.log(`Backend: ${apiBaseUrl}`);
     }
   }
 });

@@ -1,7 +1,6 @@
 import { IonApp, IonContent, IonIcon, IonPage, IonRouterOutlet, IonSpinner, setupIonicReact, useIonRouter } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { arrowForward, storefrontOutline } from 'ionicons/icons';
-import { lazy, StrictMode, Suspense, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { lazy, startTransition, StrictMode, Suspense, useEffect, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 
@@ -13,7 +12,7 @@ import { preloadScreen, ScreenSlot } from './screens/screen_slot';
 import { ACCESS_DENIED_TEXT, BANNER_SCREEN, loadHomeScreen, loadLoginScreen, mayOpenScreen, SCREENS, type ScreenEntry } from './screens/screen_table';
 import { ApiService } from './services/api_service';
 import { registerAppServiceWorker } from './platform/service_worker';
-import { createForbiddenHook, removeLegacyBiometricPreferences } from './startup';
+import { applyPreloadedStyles, createForbiddenHook, removeLegacyBiometricPreferences } from './startup';
 import { BarcodeScannerHost } from './widgets/barcode_scanner_host';
 import { forbiddenNotices, showForbiddenNotice } from './widgets/forbidden_notice';
 import { GradientFilledButton } from './widgets/gradient_filled_button';
@@ -28,6 +27,15 @@ import '@ionic/react/css/padding.css';
 import './theme/fonts.css';
 import './theme/variables.css';
 import './theme/app.css';
+
+// The light logo is drawn in the page's own splash (index.html), so that it paints with the page; the
+// app's splash shows the same drawing and so looks the same. Without it, the logo file.
+let splashLogoMarkup = '';
+
+// Ionicons' "arrow-forward". Importing it from the icon set would put every icon the other screens use
+// into the first script, since the set is one module.
+const arrowForward =
+  "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='m268 112 144 144-144 144M392 256H100' stroke-linecap='round' stroke-linejoin='round' stroke-width='48px' class='ionicon-fill-none'/></svg>";
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -49,7 +57,6 @@ function SplashScreen() {
   const auth = useAuth(false);
   const router = useIonRouter();
   const [isAutoLogin, setIsAutoLogin] = useState(false);
-  const [hasLogo, setHasLogo] = useState(true);
   // The check runs once; the router object may be a new one on each render.
   const routerRef = useRef(router);
   routerRef.current = router;
@@ -80,10 +87,10 @@ function SplashScreen() {
       <IonContent fullscreen className="splash-content">
         <div className="splash">
           <div className="splash__card">
-            {hasLogo ? (
-              <img src={LOGO_SRC} alt="" width={96} height={96} onError={() => setHasLogo(false)} />
+            {splashLogoMarkup ? (
+              <div className="splash__logo" dangerouslySetInnerHTML={{ __html: splashLogoMarkup }} />
             ) : (
-              <IonIcon icon={storefrontOutline} color="primary" className="splash__fallback" />
+              <img src={LOGO_SRC} alt="" width={96} height={96} />
             )}
           </div>
           <h1 className="splash__title">Kalven POS</h1>
@@ -220,10 +227,17 @@ async function main() {
   ApiService.onForbidden = createForbiddenHook(auth, showForbiddenNotice);
 
   registerAppServiceWorker();
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <KalvenApp auth={auth} />
-    </StrictMode>,
+  splashLogoMarkup = document.querySelector('.boot-splash svg')?.outerHTML ?? '';
+  await applyPreloadedStyles();
+  // Rendered as a transition, React yields to the page between pieces of the first render, so the
+  // splash on screen stays responsive while the app takes over.
+  const root = createRoot(document.getElementById('root')!);
+  startTransition(() =>
+    root.render(
+      <StrictMode>
+        <KalvenApp auth={auth} />
+      </StrictMode>,
+    ),
   );
 }
 

@@ -26,3 +26,22 @@ export function createForbiddenHook(auth: AuthProvider, showNotice: (message: st
       });
   };
 }
+
+/**
+ * Applies the stylesheets the built page only preloads (so that they do not hold its first paint)
+ * and resolves once they are in place, so the app never renders unstyled. A stylesheet that fails
+ * to load does not stop the start. The development server injects styles itself: nothing to wait for.
+ */
+export function applyPreloadedStyles(doc: Document = document): Promise<void> {
+  const links = Array.from(doc.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="style"][data-app-styles]'));
+  return Promise.all(
+    links.map(
+      (link) =>
+        new Promise<void>((resolve) => {
+          link.addEventListener('load', () => resolve(), { once: true });
+          link.addEventListener('error', () => resolve(), { once: true });
+          link.rel = 'stylesheet';
+        }),
+    ),
+  ).then(() => undefined);
+}
