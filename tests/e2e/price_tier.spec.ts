@@ -86,6 +86,7 @@ test.describe('price tier selector, automatic mode', () => {
     const title = card(page).locator('.member-header__title');
     await expect(title).toHaveCSS('text-overflow', 'ellipsis');
     expect(await title.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+    await snap(page, 'auto-long-name');
     await expect(card(page).locator('.member-header__sub')).toHaveText('Kode: MBR-LONG-2024 • Poin: 3.0 • Harga Member 1');
   });
 });
