@@ -262,6 +262,34 @@ test.describe('member picker sheet', () => {
     await expect(page.getByRole('button', { name: 'Buka pemilih member' })).toBeVisible();
   });
 
+  test('a tap beside the sheet closes it without a member too', async ({ page }) => {
+    await openPicker(page);
+    await page.mouse.click(195, 120);
+    await expect(sheet(page)).toBeHidden();
+    await expect(results(page)).toHaveText(['Tanpa member']);
+  });
+
+  test('the content rises above the on-screen keyboard', async ({ page }) => {
+    // Chrome on Android shrinks only the visual viewport for the keyboard; stand in for it.
+    await page.addInitScript(() => {
+      const fake = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0, width: window.innerWidth });
+      Object.defineProperty(window, 'visualViewport', { value: fake });
+    });
+    await openPicker(page);
+    const body = sheet(page).locator('.member-picker__body');
+    const listBottom = () => sheet(page).locator('.member-picker__list').evaluate((el) => el.getBoundingClientRect().bottom);
+    expect(await listBottom()).toBeGreaterThan(844 - 40);
+    await page.evaluate(() => {
+      const viewport = window.visualViewport as unknown as EventTarget & { height: number };
+      viewport.height = 844 - 300;
+      viewport.dispatchEvent(new Event('resize'));
+    });
+    await expect(body).toHaveCSS('padding-bottom', '316px');
+    await expect.poll(listBottom).toBeLessThanOrEqual(844 - 300);
+    await expect(field(page)).toBeInViewport();
+    await snap(page, 'picker-keyboard');
+  });
+
   test('a scrolled list starts at the top again for a new query', async ({ page }) => {
     await openPicker(page);
     const list = sheet(page).locator('.member-picker__list');
