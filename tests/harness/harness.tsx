@@ -4,8 +4,11 @@ import { saveOutline } from 'ionicons/icons';
 import { StrictMode, useState, type ComponentType } from 'react';
 import { createRoot } from 'react-dom/client';
 
+import { ProductPriceType } from '../../src/models/product';
 import { openBarcodeScanner } from '../../src/platform/barcode_scanner';
 import { CartSheetView } from './cart_sheet_view';
+import { MemberPickerSheet } from '../../src/screens/member_picker_sheet';
+import { MemberPromptDialog, PriceTierSelector } from '../../src/screens/price_tier_selector';
 import { AppLoadingIndicator } from '../../src/widgets/app_loading_indicator';
 import { useBackDismiss } from '../../src/widgets/back_dismiss';
 import { BarcodeScannerHost } from '../../src/widgets/barcode_scanner_host';
@@ -150,12 +153,149 @@ function ScannerView() {
   );
 }
 
+// ---- price tiers and members ----
+
+const TIER_LABELS = ['Retail', 'Member', 'Member 1', 'Member 2', 'Grosir 1', 'Grosir 2', 'Grosir 3'];
+const TIER_CODES = ['retail', 'member', 'member_1', 'member_2', 'grosir_1', 'grosir_2', 'grosir_3'];
+
+/** Derives its texts on every read, as a record with getters would. */
+class _HarnessMember {
+  constructor(
+    readonly name: string,
+    readonly memberCode: string,
+    readonly phone: string,
+    readonly email: string,
+    readonly defaultPriceTier: string,
+    readonly points: number,
+  ) {}
+  get displayName() {
+    return this.memberCode === '' ? this.name : `${this.name} (${this.memberCode})`;
+  }
+  get searchText() {
+    return [this.name, this.memberCode, this.phone, this.email, this.defaultPriceTier].join(' ').toLowerCase();
+  }
+  get defaultPriceTierLabel() {
+    const index = TIER_CODES.indexOf(this.defaultPriceTier);
+    return TIER_LABELS[index < 0 ? 0 : index]!;
+  }
+}
+
+const NAMED_MEMBERS: Record<string, _HarnessMember> = {
+  budi: new _HarnessMember('Budi Santoso', 'MBR-001', '081234567890', 'budi@contoh.id', 'member_1', 150),
+  siti: new _HarnessMember('Siti Aminah', 'MBR-002', '085711112222', '', 'member_2', 12.5),
+  andi: new _HarnessMember('Andi Wijaya', '', '', '', 'retail', 0),
+  long: new _HarnessMember('Raden Ajeng Kusumawardhani Prameswari Ningrum', 'MBR-LONG-2024', '0811', '', 'grosir_2', 3),
+};
+
+function harnessMembers(count: number): _HarnessMember[] {
+  const list = [NAMED_MEMBERS.budi!, NAMED_MEMBERS.siti!, NAMED_MEMBERS.andi!];
+  for (let i = list.length + 1; i <= count; i++) {
+    const n = String(i).padStart(4, '0');
+    list.push(new _HarnessMember(`Pelanggan ${n}`, `GEN-${n}`, `0813${n}0000`, '', TIER_CODES[i % 7]!, i));
+  }
+  return list.slice(0, count);
+}
+
+function TierView() {
+  const params = new URLSearchParams(location.search);
+  const settings = { posPricingMode: params.get('mode') === 'manual' ? 'manual' : 'auto_member', memberPricingEnabled: params.get('pricing') !== 'off' };
+  const [tier, setTier] = useState(Number(params.get('tier') ?? 0) as ProductPriceType);
+  const [member, setMember] = useState<_HarnessMember | null>(NAMED_MEMBERS[params.get('member') ?? ''] ?? null);
+  const [events, setEvents] = useState<string[]>([]);
+  const log = (text: string) => setEvents((list) => [...list, text]);
+  return (
+    <IonContent>
+      <div style={{ ...pageStyle, paddingTop: 16 }}>
+        <PriceTierSelector
+          settings={settings}
+          selectedTier={tier}
+          member={member}
+          onTierTap={(t) => {
+            log(`tier ${t}`);
+            setTier(t);
+          }}
+          onHeaderTap={() => log('header')}
+          onClearMember={() => {
+            log('clear');
+            setMember(null);
+          }}
+        />
+        <IonButton fill="outline" onClick={() => setMember(NAMED_MEMBERS.budi!)}>
+          Pasang Budi
+        </IonButton>
+        <ol data-testid="events">
+          {events.map((text, i) => (
+            <li key={i}>{text}</li>
+          ))}
+        </ol>
+      </div>
+    </IonContent>
+  );
+}
+
+function PickerView() {
+  const params = new URLSearchParams(location.search);
+  const count = Number(params.get('count') ?? 5000);
+  const [members] = useState(() => (params.get('loading') === '1' ? null : harnessMembers(count)));
+  const [isOpen, setIsOpen] = useState(false);
+  const [results, setResults] = useState<string[]>([]);
+  return (
+    <IonContent>
+      <div style={{ ...pageStyle, paddingTop: 24 }}>
+        <IonButton onClick={() => setIsOpen(true)}>Buka pemilih member</IonButton>
+        <ol data-testid="results">
+          {results.map((text, i) => (
+            <li key={i}>{text}</li>
+          ))}
+        </ol>
+      </div>
+      <MemberPickerSheet
+        isOpen={isOpen}
+        members={members}
+        onClose={(member) => {
+          setIsOpen(false);
+          setResults((list) => [...list, member ? `Dipilih: ${member.displayName}` : 'Tanpa member']);
+        }}
+      />
+    </IonContent>
+  );
+}
+
+function PromptView() {
+  const tier = Number(new URLSearchParams(location.search).get('tier') ?? ProductPriceType.member1) as ProductPriceType;
+  const [isOpen, setIsOpen] = useState(false);
+  const [answers, setAnswers] = useState<string[]>([]);
+  return (
+    <IonContent>
+      <div style={{ ...pageStyle, paddingTop: 24 }}>
+        <IonButton onClick={() => setIsOpen(true)}>Tanya member</IonButton>
+        <ol data-testid="answers">
+          {answers.map((text, i) => (
+            <li key={i}>{text}</li>
+          ))}
+        </ol>
+      </div>
+      <MemberPromptDialog
+        isOpen={isOpen}
+        tier={tier}
+        onAnswer={(yes) => {
+          setIsOpen(false);
+          setAnswers((list) => [...list, yes ? 'Jawaban: ya' : 'Jawaban: tidak']);
+        }}
+      />
+    </IonContent>
+  );
+}
+
 const VIEWS: Record<string, ComponentType> = {
   alerts: AlertsView,
   loader: LoaderView,
   button: ButtonView,
   scanner: ScannerView,
   cart: CartSheetView,
+  tier: TierView,
+  picker: PickerView,
+  prompt: PromptView,
 };
 
 function Harness() {

@@ -1,0 +1,163 @@
+import { IonIcon, IonInput, IonModal, IonSpinner } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { chevronForward, person, search } from 'ionicons/icons';
+import { useDeferredValue, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+
+import { useBackDismiss } from '../widgets/back_dismiss';
+import { MemberSearchIndex, type SearchableMember } from './member_search';
+import type { MemberLike } from './price_tier_selector';
+import './member_picker_sheet.css';
+
+/** A member as the picker lists and searches it. */
+export interface PickableMember extends MemberLike, SearchableMember {}
+
+export interface MemberPickerSheetProps<M extends PickableMember> {
+  readonly isOpen: boolean;
+  /** Null while the list is still on its way. */
+  readonly members: readonly M[] | null;
+  /** Called once the sheet has closed: with the member tapped, or null (back, swipe down, a tap beside it). */
+  readonly onClose: (member: M | null) => void;
+}
+
+const LIST_HEIGHT = 320;
+// Every entry has the same height (each of its lines is cut to one), so nothing needs measuring.
+const ROW_HEIGHT = 72;
+const ROW_GAP = 8;
+
+/** The bottom sheet in which the cashier finds the customer among the store's members. */
+export function MemberPickerSheet<M extends PickableMember>({ isOpen, members, onClose }: MemberPickerSheetProps<M>) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  const input = useRef<HTMLIonInputElement>(null);
+  const picked = useRef<M | null>(null);
+  useBackDismiss(isOpen, () => void modal.current?.dismiss());
+
+  function handlePick(member: M) {
+    picked.current = member;
+    void modal.current?.dismiss();
+  }
+
+  function handleDidDismiss() {
+    const member = picked.current;
+    picked.current = null;
+    onClose(member);
+  }
+
+  return (
+    <IonModal
+      ref={modal}
+      className="member-picker"
+      isOpen={isOpen}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+      handle
+      onWillPresent={() => void input.current?.setFocus()}
+      onDidPresent={() => void input.current?.setFocus()}
+      onDidDismiss={handleDidDismiss}
+    >
+      {/* Mounted only while presented, so every opening starts with an empty search. */}
+      <_PickerBody members={members} inputRef={input} onPick={handlePick} />
+    </IonModal>
+  );
+}
+
+function _PickerBody<M extends PickableMember>({ members, inputRef, onPick }: { members: readonly M[] | null; inputRef: RefObject<HTMLIonInputElement | null>; onPick: (member: M) => void }) {
+  const [query, setQuery] = useState('');
+  // Typing stays fluid on a slow phone: the list follows the field a frame later if it must.
+  const deferredQuery = useDeferredValue(query);
+  const index = useMemo(() => (members === null ? null : new MemberSearchIndex(members)), [members]);
+  const shown = useMemo(() => index?.search(deferredQuery) ?? [], [index, deferredQuery]);
+  const keyboardInset = useKeyboardInset();
+
+  return (
+    <div className="member-picker__body" style={{ paddingBottom: `calc(16px + ${keyboardInset}px + env(safe-area-inset-bottom))` }}>
+      <IonInput
+        ref={inputRef}
+        className="member-picker__search"
+        label="Cari nama, kode, atau no HP member"
+        labelPlacement="floating"
+        fill="outline"
+        value={query}
+        clearInput
+        autocomplete="off"
+        inputmode="search"
+        enterkeyhint="search"
+        onIonInput={(e) => setQuery(e.detail.value ?? '')}
+      >
+        <IonIcon slot="start" icon={search} aria-hidden="true" />
+      </IonInput>
+      {index === null ? (
+        <div className="member-picker__state">
+          <IonSpinner name="crescent" color="primary" aria-label="Memuat" />
+        </div>
+      ) : shown.length === 0 ? (
+        <div className="member-picker__state">Member tidak ditemukan</div>
+      ) : (
+        <_MemberList members={shown} query={deferredQuery} onPick={onPick} />
+      )}
+    </div>
+  );
+}
+
+function _MemberList<M extends PickableMember>({ members, query, onPick }: { members: readonly M[]; query: string; onPick: (member: M) => void }) {
+  const scroller = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: members.length,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => ROW_HEIGHT + ROW_GAP,
+    overscan: 6,
+    // Rows are drawn in the first frame, before the list has been measured.
+    initialRect: { width: 360, height: LIST_HEIGHT },
+    useFlushSync: false,
+  });
+
+  // A new query starts at the top of its results.
+  useEffect(() => {
+    virtualizer.scrollToOffset(0);
+  }, [query, virtualizer]);
+
+  return (
+    <div ref={scroller} className="member-picker__list" style={{ height: LIST_HEIGHT }}>
+      <div role="list" aria-label="Daftar member" style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const member = members[item.index]!;
+          return (
+            <div key={item.key} role="listitem" className="member-row-slot" style={{ height: ROW_HEIGHT, transform: `translateY(${item.start}px)` }}>
+              <button type="button" className="member-row ion-activatable" onClick={() => onPick(member)}>
+                <span className="member-row__avatar" aria-hidden="true">
+                  <IonIcon icon={person} />
+                </span>
+                <span className="member-row__text">
+                  <span className="member-row__name">{member.displayName}</span>
+                  <span className="member-row__line">{'No HP: ' + (member.phone === '' ? '-' : member.phone)}</span>
+                  <span className="member-row__line">{'Tier: ' + member.defaultPriceTierLabel}</span>
+                </span>
+                <IonIcon className="member-row__chevron" icon={chevronForward} aria-hidden="true" />
+              </button>
+            </div>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * How much of the page the on-screen keyboard covers. Chrome on Android lays the page out behind the
+ * keyboard, so a bottom sheet lifts its content by this much to keep the list above it.
+ */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const measure = () => setInset(Math.max(0, Math.round(window.innerHeight - viewport.height - viewport.offsetTop)));
+    measure();
+    viewport.addEventListener('resize', measure);
+    viewport.addEventListener('scroll', measure);
+    return () => {
+      viewport.removeEventListener('resize', measure);
+      viewport.removeEventListener('scroll', measure);
+    };
+  }, []);
+  return inset;
+}

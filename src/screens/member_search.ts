@@ -1,0 +1,29 @@
+/** What a picker reads of a member to find it: the member's own lower-case search text. */
+export interface SearchableMember {
+  readonly searchText: string;
+}
+
+/**
+ * The members of one opening of a picker, searched per keystroke. The search texts are read once
+ * here, so a record that derives its text on every read is not asked 5,000 times per key.
+ */
+export class MemberSearchIndex<M extends SearchableMember> {
+  readonly members: readonly M[];
+  private readonly _texts: string[];
+
+  constructor(members: readonly M[]) {
+    this.members = members;
+    this._texts = members.map((m) => m.searchText);
+  }
+
+  /** The members whose search text holds the trimmed query in lower case; all of them for an empty query. */
+  search(text: string): readonly M[] {
+    const query = text.trim().toLowerCase();
+    if (query === '') return this.members;
+    const found: M[] = [];
+    for (let i = 0; i < this._texts.length; i++) {
+      if (this._texts[i]!.includes(query)) found.push(this.members[i]!);
+    }
+    return found;
+  }
+}
