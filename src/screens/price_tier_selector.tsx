@@ -15,7 +15,7 @@ import {
 
 import { isMemberPriceType, priceTypeLabel, priceTypeLongLabel, ProductPriceType } from '../models/product';
 import { AppDialog } from '../widgets/app_dialog';
-import { pointsText } from './transaksi_rules';
+import { formatPoints } from '../utils/format_utils';
 import './price_tier_selector.css';
 
 /** What the selector, the header and the picker read of a member; the member record fits it as it is. */
@@ -186,7 +186,7 @@ function MemberStatusHeader({ settings, selectedTier, member, onTap, onClear }: 
         <IonIcon className="member-header__icon" icon={checkmarkCircle} aria-hidden="true" />
         <span className="member-header__text">
           <span className="member-header__title">{member.displayName}</span>
-          <span className="member-header__sub">{'Kode: ' + code + ' • Poin: ' + pointsText(member.points) + tierPart}</span>
+          <span className="member-header__sub">{'Kode: ' + code + ' • Poin: ' + formatPoints(member.points) + tierPart}</span>
         </span>
       </button>
       <button type="button" className="member-header__clear ion-activatable" title="Lepas Member (✕)" aria-label="Lepas Member (✕)" onClick={onClear}>
