@@ -5,7 +5,6 @@ import {
   cashOutline,
   checkmarkCircle,
   chevronDown,
-  chevronForward,
   closeCircle,
   idCardOutline,
   personOutline,
@@ -24,13 +23,13 @@ import { useBackDismiss } from '../widgets/back_dismiss';
 import { GradientFilledButton } from '../widgets/gradient_filled_button';
 import { formatPoints, formatRupiah } from '../utils/format_utils';
 import { showTopAlert, TopAlertType } from '../widgets/top_alert_banner';
+import { MemberPickerSheet } from './member_picker_sheet';
 import { CartLineCard, ImeiDialog, QuantityDialog, StockDialog, type ImeiDialogState, type LineCardActions, type QuantityDialogState } from './cart_line_card';
 import {
   calculateSubtotalByPriceType,
   changeRow,
   channelPillText,
   checkoutProblem,
-  filterMembers,
   formatPaidInput,
   isAutoMemberPricing,
   memberChoiceEffect,
@@ -424,11 +423,12 @@ function _CartSheetBody({
         onClose={() => closeDialog('imei')}
       />
       <StockDialog maximum={dialog?.kind === 'stock' ? dialog.maximum : null} onClose={() => closeDialog('stock')} />
-      <_MemberPicker
+      <MemberPickerSheet
         isOpen={isPickerOpen}
         members={members}
         query={memberQuery}
         onQueryChange={setMemberQuery}
+        phoneLine={(m) => (m.phone === '' ? 'Nomor HP tidak tersedia' : `Nomor HP: ${m.phone}`)}
         onClose={handleMemberPicked}
       />
     </IonContent>
@@ -640,80 +640,3 @@ function _MemberField({ label, member, isLoading, onOpen, onClear }: MemberField
     </div>
   );
 }
-
-interface MemberPickerProps {
-  readonly isOpen: boolean;
-  readonly members: readonly CartMember[];
-  readonly query: string;
-  readonly onQueryChange: (text: string) => void;
-  readonly onClose: (member: CartMember | null) => void;
-}
-
-function _MemberPicker({ isOpen, members, query, onQueryChange, onClose }: MemberPickerProps) {
-  const close = () => onClose(null);
-  useBackDismiss(isOpen, close);
-  return (
-    <IonModal className="cart-member-picker" isOpen={isOpen} breakpoints={[0, 1]} initialBreakpoint={1} onDidDismiss={close}>
-      <_MemberPickerBody members={members} query={query} onQueryChange={onQueryChange} onPick={onClose} />
-    </IonModal>
-  );
-}
-
-function _MemberPickerBody({ members, query, onQueryChange, onPick }: Omit<MemberPickerProps, 'isOpen' | 'onClose'> & { onPick: (m: CartMember) => void }) {
-  const box = useRef<HTMLDivElement>(null);
-  const field = useRef<HTMLInputElement>(null);
-  const matches = useMemo(() => filterMembers(members, query), [members, query]);
-  const virtualizer = useVirtualizer({ count: matches.length, getScrollElement: () => box.current, estimateSize: () => 76, gap: 4, overscan: 6 });
-
-  useEffect(() => {
-    // Focused once the sheet has risen; focusing during the entrance would scroll the page below.
-    const t = setTimeout(() => field.current?.focus(), 350);
-    return () => clearTimeout(t);
-  }, []);
-
-  return (
-    <div className="cart-picker">
-      <label className="cart-field">
-        <span className="cart-field__label">Cari nama, kode, atau no HP member</span>
-        <span className="cart-field__row">
-          <IonIcon className="cart-field__icon" icon={search} aria-hidden="true" />
-          <input ref={field} className="cart-field__input" type="search" autoComplete="off" value={query} onChange={(e) => onQueryChange(e.target.value)} />
-        </span>
-      </label>
-      <div ref={box} className="cart-picker__list" role="list">
-        {matches.length === 0 ? (
-          <p className="cart-picker__empty">Member tidak ditemukan</p>
-        ) : (
-          <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-            {virtualizer.getVirtualItems().map((row) => {
-              const m = matches[row.index];
-              return (
-                <button
-                  key={row.key}
-                  type="button"
-                  role="listitem"
-                  data-index={row.index}
-                  ref={virtualizer.measureElement}
-                  className="cart-picker__row"
-                  style={{ transform: `translateY(${row.start}px)` }}
-                  onClick={() => onPick(m)}
-                >
-                  <span className="cart-picker__text">
-                    <span className="cart-picker__name">{m.displayName}</span>
-                    <span className="cart-picker__sub">
-                      {m.phone === '' ? 'Nomor HP tidak tersedia' : `Nomor HP: ${m.phone}`}
-                      <br />
-                      {`Tier: ${m.defaultPriceTierLabel}`}
-                    </span>
-                  </span>
-                  <IonIcon icon={chevronForward} aria-hidden="true" />
-                </button>
-              );
-            })}
-          </div>
-        )}
-      </div>
-    </div>
-  );
-}
-

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PaymentCodeModel } from '../models/balance_code';
 import { Product, ProductPriceType } from '../models/product';
 import { CartProvider } from '../providers/cart_provider';
+import { MemberSearchIndex } from './member_search';
 import { resolveMemberPriceType } from '../models/member';
 import { formatPoints, formatRupiah } from '../utils/format_utils';
 import {
@@ -13,7 +14,6 @@ import {
   DEBT_PHONE_MESSAGE,
   DEFAULT_CART_SETTINGS,
   editedQuantity,
-  filterMembers,
   formatPaidInput,
   linePriceText,
   MEMBER_REQUIRED_MESSAGE,
@@ -182,11 +182,11 @@ describe('pricing', () => {
   it('the picker matches the lower-cased query anywhere in the search text', () => {
     const a = member('retail', { id: 1, searchText: 'siti aminah mbr-001 0812  retail' });
     const b = member('member_2', { id: 2, searchText: 'budi mbr-002 0899 budi@x.id member_2' });
-    expect(filterMembers([a, b], '  ')).toEqual([a, b]);
-    expect(filterMembers([a, b], ' MBR-002 ').map((m) => m.id)).toEqual([2]);
-    expect(filterMembers([a, b], '0812').map((m) => m.id)).toEqual([1]);
-    expect(filterMembers([a, b], 'member_2').map((m) => m.id)).toEqual([2]);
-    expect(filterMembers([a, b], 'zzz')).toEqual([]);
+    expect(new MemberSearchIndex([a, b]).search('  ')).toEqual([a, b]);
+    expect(new MemberSearchIndex([a, b]).search(' MBR-002 ').map((m) => m.id)).toEqual([2]);
+    expect(new MemberSearchIndex([a, b]).search('0812').map((m) => m.id)).toEqual([1]);
+    expect(new MemberSearchIndex([a, b]).search('member_2').map((m) => m.id)).toEqual([2]);
+    expect(new MemberSearchIndex([a, b]).search('zzz')).toEqual([]);
   });
 
   it.each([

@@ -152,12 +152,6 @@ export function memberChoiceEffect(
   return { lineTier, noticeSuffix };
 }
 
-/** The picker's matches: all members for an empty query, else those whose search text holds it. */
-export function filterMembers<M extends Pick<CartMember, 'searchText'>>(members: readonly M[], query: string): readonly M[] {
-  const q = query.trim().toLowerCase();
-  return q === '' ? members : members.filter((m) => m.searchText.includes(q));
-}
-
 // ---- payment codes ----
 
 /** The grey pill beside a payment code: its channel label, or the channel in capitals when the label is empty. */

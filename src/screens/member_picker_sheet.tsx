@@ -17,7 +17,14 @@ export interface MemberPickerSheetProps<M extends PickableMember> {
   readonly members: readonly M[] | null;
   /** Called once the sheet has closed: with the member tapped, or null (back, swipe down, a tap beside it). */
   readonly onClose: (member: M | null) => void;
+  /** The phone line of an entry; "No HP: " and the phone by default. */
+  readonly phoneLine?: (member: M) => string;
+  /** A search kept by the caller between openings; without it every opening starts empty. */
+  readonly query?: string;
+  readonly onQueryChange?: (query: string) => void;
 }
+
+const defaultPhoneLine = (member: PickableMember) => 'No HP: ' + (member.phone === '' ? '-' : member.phone);
 
 const LIST_HEIGHT = 320;
 // Every entry has the same height (each of its lines is cut to one), so nothing needs measuring.
@@ -25,7 +32,14 @@ const ROW_HEIGHT = 72;
 const ROW_GAP = 8;
 
 /** The bottom sheet in which the cashier finds the customer among the store's members. */
-export function MemberPickerSheet<M extends PickableMember>({ isOpen, members, onClose }: MemberPickerSheetProps<M>) {
+export function MemberPickerSheet<M extends PickableMember>({
+  isOpen,
+  members,
+  onClose,
+  phoneLine = defaultPhoneLine,
+  query,
+  onQueryChange,
+}: MemberPickerSheetProps<M>) {
   const modal = useRef<HTMLIonModalElement>(null);
   const input = useRef<HTMLIonInputElement>(null);
   const picked = useRef<M | null>(null);
@@ -54,14 +68,23 @@ export function MemberPickerSheet<M extends PickableMember>({ isOpen, members, o
       onDidPresent={() => void input.current?.setFocus()}
       onDidDismiss={handleDidDismiss}
     >
-      {/* Mounted only while presented, so every opening starts with an empty search. */}
-      <_PickerBody members={members} inputRef={input} onPick={handlePick} />
+      {/* Mounted only while presented, so every opening starts with the caller's search or an empty one. */}
+      <_PickerBody members={members} inputRef={input} onPick={handlePick} phoneLine={phoneLine} initialQuery={query ?? ''} onQueryChange={onQueryChange} />
     </IonModal>
   );
 }
 
-function _PickerBody<M extends PickableMember>({ members, inputRef, onPick }: { members: readonly M[] | null; inputRef: RefObject<HTMLIonInputElement | null>; onPick: (member: M) => void }) {
-  const [query, setQuery] = useState('');
+interface _PickerBodyProps<M extends PickableMember> {
+  members: readonly M[] | null;
+  inputRef: RefObject<HTMLIonInputElement | null>;
+  onPick: (member: M) => void;
+  phoneLine: (member: M) => string;
+  initialQuery: string;
+  onQueryChange?: (query: string) => void;
+}
+
+function _PickerBody<M extends PickableMember>({ members, inputRef, onPick, phoneLine, initialQuery, onQueryChange }: _PickerBodyProps<M>) {
+  const [query, setQuery] = useState(initialQuery);
   // Typing stays fluid on a slow phone: the list follows the field a frame later if it must.
   const deferredQuery = useDeferredValue(query);
   const index = useMemo(() => (members === null ? null : new MemberSearchIndex(members)), [members]);
@@ -81,7 +104,11 @@ function _PickerBody<M extends PickableMember>({ members, inputRef, onPick }: { 
         autocomplete="off"
         inputmode="search"
         enterkeyhint="search"
-        onIonInput={(e) => setQuery(e.detail.value ?? '')}
+        onIonInput={(e) => {
+          const text = e.detail.value ?? '';
+          setQuery(text);
+          onQueryChange?.(text);
+        }}
       >
         <IonIcon slot="start" icon={search} aria-hidden="true" />
       </IonInput>
@@ -92,13 +119,23 @@ function _PickerBody<M extends PickableMember>({ members, inputRef, onPick }: { 
       ) : shown.length === 0 ? (
         <div className="member-picker__state">Member tidak ditemukan</div>
       ) : (
-        <_MemberList members={shown} query={deferredQuery} onPick={onPick} />
+        <_MemberList members={shown} query={deferredQuery} onPick={onPick} phoneLine={phoneLine} />
       )}
     </div>
   );
 }
 
-function _MemberList<M extends PickableMember>({ members, query, onPick }: { members: readonly M[]; query: string; onPick: (member: M) => void }) {
+function _MemberList<M extends PickableMember>({
+  members,
+  query,
+  onPick,
+  phoneLine,
+}: {
+  members: readonly M[];
+  query: string;
+  onPick: (member: M) => void;
+  phoneLine: (member: M) => string;
+}) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: members.length,
@@ -128,7 +165,7 @@ function _MemberList<M extends PickableMember>({ members, query, onPick }: { mem
                 </span>
                 <span className="member-row__text">
                   <span className="member-row__name">{member.displayName}</span>
-                  <span className="member-row__line">{'No HP: ' + (member.phone === '' ? '-' : member.phone)}</span>
+                  <span className="member-row__line">{phoneLine(member)}</span>
                   <span className="member-row__line">{'Tier: ' + member.defaultPriceTierLabel}</span>
                 </span>
                 <IonIcon className="member-row__chevron" icon={chevronForward} aria-hidden="true" />

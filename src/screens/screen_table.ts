@@ -67,7 +67,10 @@ export const ACCESS_DENIED_TEXT = 'Anda tidak memiliki hak akses terhadap fitur 
 
 /** Every screen of the home menu, the banner first, then the tiles in menu order. */
 export const SCREENS: readonly ScreenEntry[] = Object.freeze([
-  screen(ROUTES.sales, 'Transaksi', cashOutline, placeholder('Transaksi'), { keys: [SALES_ACCESS_KEY], placement: 'banner' }),
+  screen(ROUTES.sales, 'Transaksi', cashOutline, () => import('./transaksi_screen').then((m) => m.TransaksiScreen), {
+    keys: [SALES_ACCESS_KEY],
+    placement: 'banner',
+  }),
   screen(ROUTES.stock, 'Stok Barang', cubeOutline, placeholder('Stok Barang'), { keys: ['master.products.data'] }),
   screen(ROUTES.history, 'Riwayat', receiptOutline, placeholder('Riwayat'), { keys: ['kasir.transactions.history'] }),
   screen(ROUTES.topup, 'Isi Pulsa', phonePortraitOutline, placeholder('Isi Pulsa')),

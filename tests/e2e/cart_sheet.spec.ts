@@ -266,19 +266,19 @@ test.describe('cart sheet', () => {
   test('choosing a member in automatic mode moves the lines to the member tier; removing it returns them to retail', async ({ page }) => {
     const sheet = await openCart(page, 'lines=1:0:1,2:4:1');
     await sheet.root.getByRole('button', { name: 'Pelanggan Member Toko' }).click();
-    const picker = page.locator('ion-modal.cart-member-picker');
+    const picker = page.locator('ion-modal.member-picker');
     const search = picker.getByLabel('Cari nama, kode, atau no HP member');
     await expect(search).toBeFocused();
-    await expect(picker.locator('.cart-picker__row')).toHaveCount(2);
-    await expect(picker.locator('.cart-picker__row').nth(1)).toContainText('Nomor HP tidak tersedia');
+    await expect(picker.locator('.member-row')).toHaveCount(2);
+    await expect(picker.locator('.member-row').nth(1)).toContainText('Nomor HP tidak tersedia');
     await search.fill('MBR-00');
-    await expect(picker.locator('.cart-picker__row')).toHaveCount(1);
+    await expect(picker.locator('.member-row')).toHaveCount(1);
     await search.fill('zzz');
     await expect(picker.getByText('Member tidak ditemukan')).toBeVisible();
     await search.fill('0812');
     await settle(page);
     await page.screenshot({ path: 'test-results/cart-member-picker-phone.png' });
-    await picker.locator('.cart-picker__row').filter({ hasText: 'Siti Aminah (MBR-001)' }).click();
+    await picker.locator('.member-row').filter({ hasText: 'Siti Aminah (MBR-001)' }).click();
     await expect(picker).toBeHidden();
 
     await expect(alertText(page, 'Member dipilih: Siti Aminah (MBR-001) (Tier Member 2 aktif)')).toBeVisible();

@@ -49,7 +49,7 @@ test.describe('home menu', () => {
     await expect(home.storeLine).toHaveText('Login di toko: CBG-SLT');
     expect(await home.tileLabels()).toEqual(STAFF_TILES);
     await home.banner.click();
-    await expect(visiblePage(page).locator('ion-title')).toHaveText('Transaksi');
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('Transaksi Penjualan');
     await page.goBack();
     await expectRefused(page, home, 'Stok Barang');
     await expectRefused(page, home, 'Laporan');

@@ -169,7 +169,7 @@ export class SalesPage {
     return this.root.locator('ion-toolbar').getByRole('button', { name });
   }
   get dialog(): Locator {
-    return this.page.getByRole('dialog');
+    return this.page.locator('.app-dialog__body');
   }
 
   /** Signs in from the splash and opens the sales screen from the home banner. */
