@@ -9,6 +9,7 @@ import { openBarcodeScanner } from '../../src/platform/barcode_scanner';
 import { CartSheetView } from './cart_sheet_view';
 import { MemberPickerSheet } from '../../src/screens/member_picker_sheet';
 import { MemberPromptDialog, PriceTierSelector } from '../../src/screens/price_tier_selector';
+import { PrintView } from './print_view';
 import { AppLoadingIndicator } from '../../src/widgets/app_loading_indicator';
 import { useBackDismiss } from '../../src/widgets/back_dismiss';
 import { BarcodeScannerHost } from '../../src/widgets/barcode_scanner_host';
@@ -296,6 +297,7 @@ const VIEWS: Record<string, ComponentType> = {
   tier: TierView,
   picker: PickerView,
   prompt: PromptView,
+  print: PrintView,
 };
 
 function Harness() {
