@@ -62,18 +62,16 @@ function canWrite(c: BluetoothRemoteGATTCharacteristic): boolean {
   return c.properties.write || c.properties.writeWithoutResponse;
 }
 
-/** The writable characteristic a printer listens on: a known one first, else any writable one. */
+/** The writable characteristic of a printer service: a known one first, else any writable one. */
 async function findWritable(server: BluetoothRemoteGATTServer): Promise<BluetoothRemoteGATTCharacteristic | null> {
   const services = await server.getPrimaryServices();
-  const rank = (uuid: string) => {
-    const at = (PRINTER_SERVICE_UUIDS as readonly string[]).indexOf(uuid);
-    return at < 0 ? PRINTER_SERVICE_UUIDS.length : at;
-  };
-  services.sort((a, b) => rank(a.uuid) - rank(b.uuid));
-  for (const service of services) {
+  const rank = (uuid: string) => (PRINTER_SERVICE_UUIDS as readonly string[]).indexOf(uuid);
+  // Never a writable characteristic of some other service: a receipt must not land in a device's settings.
+  const printing = services.filter((s) => rank(s.uuid) >= 0).sort((a, b) => rank(a.uuid) - rank(b.uuid));
+  for (const service of printing) {
     const writable = (await service.getCharacteristics()).filter(canWrite);
-    const known = writable.find((c) => PREFERRED_CHARACTERISTIC_UUIDS.includes(c.uuid));
-    if (known ?? writable[0]) return known ?? writable[0];
+    const chosen = writable.find((c) => PREFERRED_CHARACTERISTIC_UUIDS.includes(c.uuid)) ?? writable[0];
+    if (chosen) return chosen;
   }
   return null;
 }
