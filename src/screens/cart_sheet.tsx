@@ -62,6 +62,9 @@ export interface CartPaymentDraft {
   readonly customerPhone: string;
 }
 
+/** What checkout tells the sheet: a text for its message box, that the sale is over and it may close, or nothing. */
+export type CheckoutReply = { readonly kind: 'message'; readonly text: string } | { readonly kind: 'done' } | { readonly kind: 'stay' };
+
 export interface CartSheetProps {
   readonly isOpen: boolean;
   /** The sheet was closed (dragged down, backdrop, back key); the sales screen clears its flag. */
@@ -73,18 +76,28 @@ export interface CartSheetProps {
   readonly loadPaymentCodes: () => Promise<readonly PaymentCodeModel[]>;
   /** The camera scanner: the scanned text, or "-1" when cancelled. */
   readonly scanBarcode: () => Promise<string>;
-  /** "Bayar Sekarang" after the sale passed the checks; the sheet shows itself busy until it settles. */
-  readonly onPay: (draft: CartPaymentDraft) => void | Promise<void>;
+  /** "Bayar Sekarang" after the sale passed the checks; the sheet shows itself busy and cannot be closed until it settles. */
+  readonly onPay: (draft: CartPaymentDraft) => Promise<CheckoutReply>;
   /** The tap acknowledgement (haptic and click); started, never awaited. */
   readonly triggerFeedback?: () => void;
 }
 
 /** The cart as the cashier pays for it, over the sales screen. */
 export function CartSheet(props: CartSheetProps) {
+  // While an order is being posted nothing closes the sheet (no swipe, no backdrop), so a sale the
+  // backend may have recorded is never dropped from the screen and sold again.
+  const [isSubmitting, setIsSubmitting] = useState(false);
   return (
-    <IonModal className="cart-sheet" isOpen={props.isOpen} onDidDismiss={props.onDismiss} breakpoints={[0, 1]} initialBreakpoint={1}>
+    <IonModal
+      className="cart-sheet"
+      isOpen={props.isOpen}
+      canDismiss={!isSubmitting}
+      onDidDismiss={props.onDismiss}
+      breakpoints={[0, 1]}
+      initialBreakpoint={1}
+    >
       {/* Mounted only while presented: every opening starts with empty fields and loads afresh. */}
-      <_CartSheetBody {...props} />
+      <_CartSheetBody {...props} isSubmitting={isSubmitting} setIsSubmitting={setIsSubmitting} />
     </IonModal>
   );
 }
@@ -105,7 +118,9 @@ function _CartSheetBody({
   scanBarcode,
   onPay,
   triggerFeedback,
-}: CartSheetProps) {
+  isSubmitting,
+  setIsSubmitting,
+}: CartSheetProps & { isSubmitting: boolean; setIsSubmitting: (isSubmitting: boolean) => void }) {
   const cart = useCart();
   const isShown = useRef(true);
   const [customerName, setCustomerName] = useState(initialMember?.name ?? '');
@@ -115,7 +130,6 @@ function _CartSheetBody({
   const [paymentCodes, setPaymentCodes] = useState<readonly PaymentCodeModel[]>([]);
   const [selectedPaymentCode, setSelectedPaymentCode] = useState<PaymentCodeModel | null>(null);
   const [memberQuery, setMemberQuery] = useState('');
-  const [isSubmitting, setIsSubmitting] = useState(false);
   const [message, setMessage] = useState<string | null>(null);
   const [isLoadingMembers, setIsLoadingMembers] = useState(false);
   const [isLoadingPaymentCodes, setIsLoadingPaymentCodes] = useState(false);
@@ -270,8 +284,9 @@ function _CartSheetBody({
     }
     setIsSubmitting(true);
     setMessage(null);
+    let reply: CheckoutReply = { kind: 'stay' };
     try {
-      await onPay({
+      reply = await onPay({
         lines,
         total,
         orderPriceType: resolveOrderPriceType(lines),
@@ -279,7 +294,8 @@ function _CartSheetBody({
         paidAmount: paidAmountOf(paidText, total),
         paidText,
         isDebt,
-        paymentCode: isDebt ? null : selectedPaymentCode,
+        // A debt sale posts no code but its receipt still names the one chosen.
+        paymentCode: selectedPaymentCode,
         member: selectedMember,
         customerName,
         customerPhone,
@@ -287,6 +303,10 @@ function _CartSheetBody({
     } finally {
       if (isShown.current) setIsSubmitting(false);
     }
+    if (!isShown.current) return;
+    if (reply.kind === 'message') setMessage(reply.text);
+    // Closed once the sheet may be dismissed again, after the busy state above has been applied.
+    else if (reply.kind === 'done') setTimeout(onDismiss, 0);
   }
 
   // A dialog's late dismissal must not close another one opened meanwhile.

@@ -47,7 +47,10 @@ import { GradientFilledButton } from '../widgets/gradient_filled_button';
 import { showTopAlert, TopAlertType } from '../widgets/top_alert_banner';
 import { MemberPickerSheet } from './member_picker_sheet';
 import { MemberPromptDialog, PriceTierSelector } from './price_tier_selector';
-import { CartSheet } from './cart_sheet';
+import { CartSheet, type CartPaymentDraft, type CheckoutReply } from './cart_sheet';
+import { useCheckout } from './checkout_flow';
+import { PrinterSettingsDialog } from './printer_settings_dialog';
+import { printSaleReceipt } from './sale_printing';
 import { ROUTES } from './routes';
 import {
   CatalogueIndex,
@@ -93,6 +96,7 @@ export function TransaksiScreen() {
   const [memberPrompt, setMemberPrompt] = useState<_MemberPrompt | null>(null);
   const [picker, setPicker] = useState<_Picker | null>(null);
   const [isCartOpen, setIsCartOpen] = useState(false);
+  const [isPrinterOpen, setIsPrinterOpen] = useState(false);
 
   // The handlers read the latest state through this, so rows keep one stable tap handler.
   const live = useRef({ isShown: true, settings, member, selectedTier, catalogue });
@@ -252,9 +256,18 @@ export function TransaksiScreen() {
     showTopAlert(message, !result.failed ? TopAlertType.success : TopAlertType.warning);
   }
 
-  async function handlePay(): Promise<void> {
-    // Posting the order comes with checkout; until then the sheet keeps the sale as it is.
-    showTopAlert('Pembayaran belum dapat diproses di versi ini.', TopAlertType.info);
+  const checkout = useCheckout(settings, (receipt) => printSaleReceipt(receipt, auth, () => live.current.isShown));
+
+  async function handlePay(draft: CartPaymentDraft): Promise<CheckoutReply> {
+    const reply = await checkout.pay(draft);
+    if (reply.kind === 'done' && live.current.isShown) {
+      // Fresh stock figures and pending count for the next sale.
+      void (async () => {
+        await fetchProducts();
+        await checkOfflineQueue();
+      })();
+    }
+    return reply;
   }
 
   function handleMemberFromCart(next: Member | null) {
@@ -284,8 +297,7 @@ export function TransaksiScreen() {
             <IonButton title="Scan Barcode Barang" aria-label="Scan Barcode Barang" onClick={() => void scanProductBarcode()}>
               <IonIcon slot="icon-only" icon={barcodeOutline} aria-hidden="true" />
             </IonButton>
-            {/* The printer dialog arrives with receipt printing. */}
-            <IonButton title="Pengaturan Printer" aria-label="Pengaturan Printer">
+            <IonButton title="Pengaturan Printer" aria-label="Pengaturan Printer" onClick={() => setIsPrinterOpen(true)}>
               <IonIcon slot="icon-only" icon={printOutline} aria-hidden="true" />
             </IonButton>
             <IonButton title="Muat ulang & sinkronkan katalog" aria-label="Muat ulang & sinkronkan katalog" onClick={() => void handleReload()}>
@@ -370,6 +382,8 @@ export function TransaksiScreen() {
         onPay={handlePay}
         triggerFeedback={startFeedback}
       />
+      {checkout.dialogs}
+      <PrinterSettingsDialog isOpen={isPrinterOpen} onClose={() => setIsPrinterOpen(false)} />
     </IonPage>
   );
 }

@@ -1,5 +1,5 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
-import { useId, useRef } from 'react';
+import { IonButton, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { useId, useRef, type ReactNode } from 'react';
 
 import { useBackDismiss } from './back_dismiss';
 import { GradientFilledButton } from './gradient_filled_button';
@@ -11,6 +11,11 @@ export interface AppDialogAction {
   readonly role: string;
   /** The primary action is the gradient button; the others are outlined. */
   readonly isPrimary?: boolean;
+  readonly icon?: string;
+  /** Shows a progress circle in place of the icon and disables the action. */
+  readonly isBusy?: boolean;
+  /** An action that works inside the dialog (such as printing) instead of closing it. */
+  readonly onPress?: () => void;
 }
 
 export interface AppDialogProps {
@@ -18,15 +23,30 @@ export interface AppDialogProps {
   readonly icon: string;
   readonly tone?: 'primary' | 'danger' | 'warning';
   readonly title: string;
-  readonly text: string;
+  readonly text?: string;
+  /** More content under the text, such as the figures of a sale. */
+  readonly children?: ReactNode;
   readonly actions: readonly AppDialogAction[];
+  /** False for a dialog that only its actions (and back) close. */
+  readonly isBackdropDismissible?: boolean;
   /** Called once the dialog has closed: with the action's role, or null when dismissed otherwise (back, backdrop). */
   readonly onClose: (role: string | null) => void;
   readonly className?: string;
 }
 
 /** A small centred dialog: an icon, a title, a text and its actions. Back dismisses it. */
-export function AppDialog({ isOpen, icon, tone = 'primary', title, text, actions, onClose, className }: AppDialogProps) {
+export function AppDialog({
+  isOpen,
+  icon,
+  tone = 'primary',
+  title,
+  text,
+  children,
+  actions,
+  onClose,
+  className,
+  isBackdropDismissible = true,
+}: AppDialogProps) {
   const modal = useRef<HTMLIonModalElement>(null);
   const titleId = useId();
   const textId = useId();
@@ -38,6 +58,7 @@ export function AppDialog({ isOpen, icon, tone = 'primary', title, text, actions
       ref={modal}
       className={`app-dialog app-dialog--${tone}${className ? ' ' + className : ''}`}
       isOpen={isOpen}
+      backdropDismiss={isBackdropDismissible}
       onDidDismiss={(e) => onClose(typeof e.detail.role === 'string' && actions.some((a) => a.role === e.detail.role) ? e.detail.role : null)}
     >
       {/* The modal's own dialog role sits in its shadow root, unnamed; this one carries the title and text. */}
@@ -48,19 +69,31 @@ export function AppDialog({ isOpen, icon, tone = 'primary', title, text, actions
         <h2 id={titleId} className="app-dialog__title">
           {title}
         </h2>
-        <p id={textId} className="app-dialog__text">
-          {text}
-        </p>
+        <div id={textId} className="app-dialog__content">
+          {text !== undefined && <p className="app-dialog__text">{text}</p>}
+          {children}
+        </div>
         <div className="app-dialog__actions">
-          {actions.map((a) =>
-            a.isPrimary ? (
-              <GradientFilledButton key={a.role} onPressed={() => close(a.role)} icon={null} label={a.label} minHeight={44} padding={[22, 10]} borderRadius={12} />
+          {actions.map((a) => {
+            const press = a.onPress ?? (() => close(a.role));
+            const icon = a.isBusy ? <IonSpinner name="crescent" /> : a.icon ? <IonIcon icon={a.icon} /> : null;
+            return a.isPrimary ? (
+              <GradientFilledButton
+                key={a.role}
+                onPressed={a.isBusy ? null : press}
+                icon={icon}
+                label={a.label}
+                minHeight={44}
+                padding={[22, 10]}
+                borderRadius={12}
+              />
             ) : (
-              <IonButton key={a.role} fill="outline" className="app-dialog__secondary" onClick={() => close(a.role)}>
+              <IonButton key={a.role} fill="outline" className="app-dialog__secondary" disabled={a.isBusy} onClick={press}>
+                {icon && <span slot="start">{icon}</span>}
                 {a.label}
               </IonButton>
-            ),
-          )}
+            );
+          })}
         </div>
       </div>
     </IonModal>

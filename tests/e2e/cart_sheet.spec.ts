@@ -1,5 +1,6 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { CartSheet } from './pages';
 
 // Harness lines are "product:tier:quantity"; products 1 (stock 3, member prices), 2 (grosir 1 price), 3 (stock 10, retail only).
 async function openCart(page: Page, query = ''): Promise<CartSheet> {
@@ -8,37 +9,6 @@ async function openCart(page: Page, query = ''): Promise<CartSheet> {
   const sheet = new CartSheet(page);
   await expect(sheet.root.getByRole('heading', { name: 'Keranjang' })).toBeVisible();
   return sheet;
-}
-
-class CartSheet {
-  readonly root: Locator;
-  constructor(readonly page: Page) {
-    this.root = page.locator('ion-modal.cart-sheet');
-  }
-  get pill(): Locator {
-    return this.root.locator('.cart-sheet__pill');
-  }
-  get cards(): Locator {
-    return this.root.locator('.cart-line');
-  }
-  card(name: string): Locator {
-    return this.cards.filter({ has: this.page.getByRole('heading', { name }) });
-  }
-  row(label: string): Locator {
-    return this.root.locator('.cart-summary-row').filter({ hasText: label }).locator('.cart-summary-row__value');
-  }
-  get paid(): Locator {
-    return this.root.getByLabel(/^Nominal bayar/);
-  }
-  get pay(): Locator {
-    return this.root.getByRole('button', { name: 'Bayar Sekarang' });
-  }
-  get message(): Locator {
-    return this.root.locator('.cart-message');
-  }
-  chip(label: string): Locator {
-    return this.root.locator('.cart-chip', { hasText: label });
-  }
 }
 
 const dialog = (page: Page, cls: string) => page.locator(`ion-modal.${cls}`);
@@ -330,7 +300,7 @@ test.describe('cart sheet', () => {
     await sheet.pay.click();
     await expect(sheet.message).toBeHidden();
     const draft = JSON.parse((await page.getByTestId('paid').textContent()) ?? '{}');
-    expect(draft).toMatchObject({ total: 45000, isDebt: true, paymentCode: null, customerName: '  Pak Rudi ', customerPhone: '0813 2222 111', lines: ['line_1'] });
+    expect(draft).toMatchObject({ total: 45000, isDebt: true, paymentCode: 'Tunai', customerName: '  Pak Rudi ', customerPhone: '0813 2222 111', lines: ['line_1'] });
 
     // Unticking brings the paid field back as it was.
     await sheet.root.getByText('Pembayaran Hutang').click();

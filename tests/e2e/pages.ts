@@ -182,3 +182,35 @@ export class SalesPage {
     return this;
   }
 }
+
+/** The cart sheet over the sales screen (or the harness page). */
+export class CartSheet {
+  readonly root: Locator;
+  constructor(readonly page: Page) {
+    this.root = page.locator('ion-modal.cart-sheet');
+  }
+  get pill(): Locator {
+    return this.root.locator('.cart-sheet__pill');
+  }
+  get cards(): Locator {
+    return this.root.locator('.cart-line');
+  }
+  card(name: string): Locator {
+    return this.cards.filter({ has: this.page.getByRole('heading', { name }) });
+  }
+  row(label: string): Locator {
+    return this.root.locator('.cart-summary-row').filter({ hasText: label }).locator('.cart-summary-row__value');
+  }
+  get paid(): Locator {
+    return this.root.getByLabel(/^Nominal bayar/);
+  }
+  get pay(): Locator {
+    return this.root.getByRole('button', { name: 'Bayar Sekarang' });
+  }
+  get message(): Locator {
+    return this.root.locator('.cart-message');
+  }
+  chip(label: string): Locator {
+    return this.root.locator('.cart-chip', { hasText: label });
+  }
+}

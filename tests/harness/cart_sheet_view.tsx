@@ -100,7 +100,10 @@ export function CartSheetView() {
           return CODE_ROWS.map((r) => PaymentCodeModel.fromJson(r));
         }}
         scanBarcode={async () => window.__scanResults?.shift() ?? '-1'}
-        onPay={(draft) => setPaid(draft)}
+        onPay={async (draft) => {
+          setPaid(draft);
+          return { kind: 'stay' };
+        }}
         triggerFeedback={() => {
           window.__feedbackCount = (window.__feedbackCount ?? 0) + 1;
         }}

@@ -1,0 +1,205 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { CartSheet, HomePage, LoginPage, SalesPage, storedPreferences, writePreferences } from './pages';
+import { printedJobs, recordPrints } from './print_stub';
+
+const resultDialog = (page: Page) => page.locator('ion-modal.checkout-result .app-dialog__body');
+const offlineDialog = (page: Page) => page.locator('ion-modal.checkout-offline .app-dialog__body');
+
+/** The kasir on the sales screen, with these device keys written before the app (re)starts. */
+async function salesScreen(page: Page, device: Record<string, string> = {}): Promise<SalesPage> {
+  const login = await new LoginPage(page).openFromSplash();
+  await login.signIn('kasir', 'kasir123');
+  await expect(new HomePage(page).welcome).toBeVisible();
+  if (Object.keys(device).length > 0) await writePreferences(page, device);
+  await page.goto('/transaksi');
+  const sales = new SalesPage(page);
+  await expect(sales.rows.first()).toBeVisible();
+  return sales;
+}
+
+/** The sales screen with these products in the cart (found by search, tapped `times` each), and the cart sheet open. */
+async function withCart(page: Page, items: [name: string, times: number][], device: Record<string, string> = {}): Promise<{ sales: SalesPage; sheet: CartSheet }> {
+  const sales = await salesScreen(page, device);
+  for (const [name, times] of items) {
+    await sales.search.fill(name);
+    for (let i = 0; i < times; i++) await sales.row(name).getByRole('button').click();
+  }
+  await sales.search.fill('');
+  await sales.cartButton.click();
+  const sheet = new CartSheet(page);
+  await expect(sheet.pay).toBeVisible();
+  return { sales, sheet };
+}
+
+async function postedOrder(backend: { requests(m: string, p: string): Promise<{ body: unknown }[]> }) {
+  const posted = await backend.requests('POST', '/pos/orders');
+  expect(posted).toHaveLength(1);
+  return posted[0]!.body as Record<string, unknown>;
+}
+
+test.describe('checkout', () => {
+  test('a cash sale is posted, confirmed, printed as a PDF on request, and empties the cart', async ({ page, backend }) => {
+    await recordPrints(page);
+    const { sales, sheet } = await withCart(page, [['Kabel Data Type-C 1m', 2]]);
+    await sheet.pay.click();
+    const dialog = resultDialog(page);
+    await expect(dialog.getByRole('heading', { name: 'Transaksi Berhasil' })).toBeVisible();
+    await expect(dialog).toContainText('Total: Rp50.000');
+    await expect(dialog).toContainText('Dibayar: Rp50.000');
+    await expect(dialog).toContainText('Kembalian: Rp0');
+    const body = await postedOrder(backend);
+    expect(JSON.stringify(body)).toBe(
+      JSON.stringify({
+        customer_name: null,
+        customer_phone: null,
+        customer_member_id: null,
+        price_tier: 'retail',
+        discount_amount: 0,
+        tax_amount: 0,
+        subtotal: 50000,
+        total: 50000,
+        grand_total: 50000,
+        paid_amount: 50000,
+        payment_method: 'cash',
+        payment_code_id: 1,
+        is_debt: false,
+        items: [{ product_id: 9, qty: 2, price_tier: 'retail', price: 25000, sell_price: 25000, subtotal: 50000, line_total: 50000 }],
+        store_id: 1,
+      }),
+    );
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/checkout-result-phone.png' });
+    await dialog.getByRole('button', { name: 'Cetak Struk' }).click();
+    await expect.poll(() => printedJobs(page)).toEqual([{ contentType: 'application/pdf' }]);
+    await dialog.getByRole('button', { name: 'Selesai' }).click();
+    await expect(dialog).toBeHidden();
+    await expect(sheet.root).toBeHidden();
+    await expect(sales.metric('Isi Keranjang')).toHaveText('0');
+    await expect(sales.total).toHaveText('Total Harga: Rp0');
+    // The catalogue is read again after the sale, for fresh stock figures.
+    await expect.poll(async () => (await backend.requests('GET', '/pos/products')).length).toBe(2);
+  });
+
+  test('a payment code and a paid amount above the total', async ({ page, backend }) => {
+    const { sheet } = await withCart(page, [['Gula Pasir 1kg', 1]]);
+    await sheet.root.locator('#cart-payment-trigger').click();
+    await page.locator('.cart-payment__option').filter({ hasText: 'QRIS Toko' }).click();
+    await sheet.paid.fill('20000');
+    await sheet.pay.click();
+    await expect(resultDialog(page)).toContainText('Kembalian: Rp1.500');
+    expect(await postedOrder(backend)).toMatchObject({ payment_method: 'qris', payment_code_id: 4, paid_amount: 20000, total: 18500 });
+  });
+
+  test('a debt sale checks the name and phone, then posts the debt', async ({ page, backend }) => {
+    const { sheet } = await withCart(page, [['Gula Pasir 1kg', 2]]);
+    await sheet.root.getByText('Pembayaran Hutang').click();
+    await sheet.pay.click();
+    await expect(sheet.message).toHaveText('Nama pelanggan wajib diisi untuk transaksi hutang.');
+    await sheet.root.getByLabel('Nama Pelanggan (WAJIB)').fill(' Pak Rudi ');
+    await sheet.pay.click();
+    await expect(sheet.message).toHaveText('Nomor HP pelanggan wajib diisi untuk transaksi hutang.');
+    await sheet.root.getByLabel('Nomor HP Pelanggan (WAJIB)').fill(' 0813 2222 111 ');
+    await sheet.pay.click();
+    await expect(resultDialog(page)).toContainText('Dibayar: Rp0');
+    expect(await postedOrder(backend)).toMatchObject({
+      customer_name: 'Pak Rudi',
+      customer_phone: '0813 2222 111',
+      payment_method: 'debt',
+      payment_code_id: null,
+      paid_amount: 0,
+      is_debt: true,
+    });
+  });
+
+  test('a member sale goes out at the member tier', async ({ page, backend }) => {
+    const sales = await salesScreen(page);
+    const sheet = new CartSheet(page);
+    await sales.root.getByText('Pelanggan: Umum (Non-Member)').click();
+    const picker = page.locator('ion-modal.member-picker');
+    await picker.getByLabel('Cari nama, kode, atau no HP member').fill('MBR-0004');
+    await picker.getByText('Rudi Hartono (MBR-0004)').click();
+    await sales.search.fill('Kabel Data Type-C 1m');
+    await sales.row('Kabel Data Type-C 1m').click();
+    await sales.cartButton.click();
+    await sheet.pay.click();
+    await expect(resultDialog(page)).toContainText('Total: Rp20.000');
+    expect(await postedOrder(backend)).toMatchObject({
+      customer_name: 'Rudi Hartono',
+      customer_member_id: 4,
+      price_tier: 'member_2',
+      subtotal: 25000,
+      total: 20000,
+      items: [{ product_id: 9, qty: 1, price_tier: 'member_2', price: 20000 }],
+    });
+  });
+
+  test('a refusal lists its message, the conflicting serials and the errors, and keeps the cart', async ({ page, backend }) => {
+    const { sheet } = await withCart(page, [['Kabel Data Type-C 1m', 1]]);
+    await backend.script('POST', '/pos/orders', {
+      status: 422,
+      body: { success: false, message: 'Transaksi ditolak', data: { conflict_serials: ['SN-1', 'SN-2'] }, errors: { 'items.0.imei': ['IMEI sudah terjual'] } },
+    });
+    await sheet.pay.click();
+    await expect(sheet.message).toHaveText('Transaksi ditolak\nNomor seri konflik: SN-1, SN-2\nIMEI sudah terjual');
+    await expect(sheet.pay).toBeEnabled();
+    await expect(sheet.cards).toHaveCount(1);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'test-results/checkout-refused-phone.png' });
+    // A refusal the backend answered is never queued, offline sales or not.
+    expect((await storedPreferences(page))['offline_orders_queue'] ?? '[]').toBe('[]');
+  });
+
+  test('201 without "success" completes the sale with the backend\'s message', async ({ page, backend }) => {
+    const { sheet } = await withCart(page, [['Gula Pasir 1kg', 1]]);
+    await backend.script('POST', '/pos/orders', { status: 201, body: { success: false, message: 'Tercatat dengan catatan', data: { invoice_no: 'INV-77', id: 5 } } });
+    await sheet.pay.click();
+    await expect(resultDialog(page)).toContainText('Tercatat dengan catatan');
+  });
+
+  test('with offline sales on, an order that cannot reach the backend is queued and its draft printed', async ({ page, backend }) => {
+    await recordPrints(page);
+    const { sales, sheet } = await withCart(page, [['Gula Pasir 1kg', 1]], {
+      local_cashier_settings: JSON.stringify({ offline_sales_mode: true, auto_print_receipt: true }),
+    });
+    // The backend is out of reach; the app's own files still load.
+    await page.route('http://127.0.0.1:8787/**', (route) => route.abort('internetdisconnected'));
+    await sheet.pay.click();
+    const dialog = offlineDialog(page);
+    await expect(dialog.getByRole('heading', { name: 'Tersimpan Offline' })).toBeVisible();
+    await expect(dialog).toContainText('Koneksi internet terputus. Transaksi berhasil disimpan di Antrean Offline lokal pada perangkat ini.');
+    await expect(dialog).toContainText('Total: Rp18.500');
+    await expect(dialog).toContainText('Struk ditandai [OFFLINE DRAFT].');
+    const queue = JSON.parse((await storedPreferences(page))['offline_orders_queue']!) as { client_uuid: string; payload_json: Record<string, unknown> }[];
+    expect(queue).toHaveLength(1);
+    await expect(dialog).toContainText('ID Antrean: ' + queue[0]!.client_uuid.slice(0, 8));
+    expect(queue[0]!.payload_json).toMatchObject({ total: 18500, store_id: 1, client_uuid: queue[0]!.client_uuid });
+    // Printed automatically before the dialog opened.
+    expect(await printedJobs(page)).toEqual([{ contentType: 'application/pdf' }]);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/checkout-offline-phone.png' });
+    await dialog.getByRole('button', { name: 'Selesai' }).click();
+    await expect(sheet.root).toBeHidden();
+    await expect(sales.offlineChip).toHaveText('1 Offline');
+    expect(await backend.requests('POST', '/pos/orders')).toEqual([]);
+  });
+
+  test('with offline sales off, a lost connection is reported in the sheet and nothing is queued', async ({ page, context }) => {
+    const { sheet } = await withCart(page, [['Gula Pasir 1kg', 1]]);
+    await context.setOffline(true);
+    await sheet.pay.click();
+    await expect(sheet.message).toHaveText('Tidak ada koneksi internet. Periksa jaringan lalu coba lagi.');
+    await context.setOffline(false);
+    await expect(sheet.cards).toHaveCount(1);
+  });
+
+  test('while the order is being posted, back does not close the sheet', async ({ page, backend }) => {
+    const { sheet } = await withCart(page, [['Gula Pasir 1kg', 1]]);
+    await backend.script('POST', '/pos/orders', { status: 201, delayMs: 1500, body: { success: true, data: { order_number: 'TRX-SLOW' } } });
+    await sheet.pay.click();
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await expect(sheet.root).toBeVisible();
+    await expect(resultDialog(page)).toBeVisible({ timeout: 5000 });
+  });
+});
