@@ -203,3 +203,32 @@ test.describe('checkout', () => {
     await expect(resultDialog(page)).toBeVisible({ timeout: 5000 });
   });
 });
+
+test.describe('printer dialog', () => {
+  test('shows the printer state and saves the paper width and automatic printing at once', async ({ page }) => {
+    const sales = await salesScreen(page);
+    await sales.action('Pengaturan Printer').click();
+    const dialog = page.locator('ion-modal.printer-dialog');
+    await expect(dialog.getByRole('heading', { name: 'Pengaturan Printer' })).toBeVisible();
+    await expect(dialog.getByRole('status')).toHaveText('Status: Tidak Terhubung');
+    await expect(dialog.getByText('Tidak ada perangkat bluetooth yang dipasangkan.')).toBeVisible();
+    await expect(dialog.getByRole('button', { name: '58 mm' })).toHaveAttribute('aria-pressed', 'true');
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/printer-dialog-phone.png' });
+
+    await dialog.getByRole('button', { name: '80 mm' }).click();
+    await dialog.getByText('Cetak Otomatis Struk').click();
+    await expect
+      .poll(async () => JSON.parse((await storedPreferences(page))['local_cashier_settings'] ?? '{}'))
+      .toMatchObject({ printer_paper_width: 80, auto_print_receipt: true });
+    // Back closes the dialog and leaves the sales screen as it was.
+    await page.goBack();
+    await expect(dialog).toBeHidden();
+    await expect(sales.title).toBeVisible();
+
+    await sales.action('Pengaturan Printer').click();
+    await expect(dialog.getByRole('button', { name: '80 mm' })).toHaveAttribute('aria-pressed', 'true');
+    await dialog.getByRole('button', { name: 'Tutup' }).click();
+    await expect(dialog).toBeHidden();
+  });
+});
