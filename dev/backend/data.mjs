@@ -47,6 +47,23 @@ function demoUsers() {
   ];
 }
 
+/**
+ * What each store prints on its receipts, by store code: Cabang Selatan has all three texts, Toko Pusat
+ * a name and a footer, Cabang Timur only blanks (the app then prints the store's own name), and stores
+ * made later none at all.
+ */
+function demoReceiptSettings() {
+  return {
+    'CBG-SLT': {
+      receipt_store_name: 'KALVEN CELL SIDOARJO',
+      receipt_header: 'Jl. Ahmad Yani 12, Sidoarjo\nTelp/WA 0812-3456-7890',
+      receipt_footer: 'Terima kasih atas kunjungan Anda\nBarang yang sudah dibeli tidak dapat ditukar',
+    },
+    PST: { receipt_store_name: 'Toko Pusat Kalven', receipt_header: null, receipt_footer: 'Terima kasih, selamat belanja kembali' },
+    'CBG-TMR': { receipt_store_name: '  ', receipt_header: '', receipt_footer: null },
+  };
+}
+
 /** The demo rows of each store, followed by generated ones up to `count` rows per store when that is more. */
 function grownTo(rows, count, generate) {
   if (!count) return rows;
@@ -91,6 +108,7 @@ export function createState({ demoProducts: productCount, demoMembers: memberCou
       { id: 11, store_id: 2, code: 'QRIS-PST', name: 'QRIS Pusat', channel: 'qris', balance: 0, description: null, is_active: true },
       { id: 12, store_id: null, code: 'GOPAY', name: 'GoPay', channel: 'e_wallet', balance: 0, description: 'Dipakai semua cabang', is_active: true },
     ],
+    receiptSettings: demoReceiptSettings(),
   };
 }
 

@@ -31,6 +31,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         return route.continue({ url: workerBackend.origin + url.pathname + url.search });
       }
       if (LOCAL_HOSTS.has(url.hostname) || url.protocol === 'data:' || url.protocol === 'blob:') return route.continue();
+      // The browser's own pages, such as its PDF viewer inside a print frame, come from no host.
+      if (url.protocol === 'chrome:' || url.protocol === 'chrome-extension:') return route.continue();
       foreignRequests.push(url.href);
       return route.abort('blockedbyclient');
     });

@@ -6,6 +6,7 @@ import { createRoot } from 'react-dom/client';
 
 import { openBarcodeScanner } from '../../src/platform/barcode_scanner';
 import { CartSheetView } from './cart_sheet_view';
+import { PrintView } from './print_view';
 import { PrinterView } from './printer_view';
 import { AppLoadingIndicator } from '../../src/widgets/app_loading_indicator';
 import { useBackDismiss } from '../../src/widgets/back_dismiss';
@@ -157,6 +158,7 @@ const VIEWS: Record<string, ComponentType> = {
   button: ButtonView,
   scanner: ScannerView,
   cart: CartSheetView,
+  print: PrintView,
   printer: PrinterView,
 };
 
