@@ -29,6 +29,8 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // Web Bluetooth, and getDevices() for the printers granted earlier; tested through BluetoothEmulation.
+        '--enable-features=WebBluetooth,WebBluetoothNewPermissionsBackend',
       ],
     },
   },

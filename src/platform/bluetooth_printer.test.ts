@@ -73,6 +73,9 @@ class FakePrinter extends EventTarget {
     };
   }
 
+  /** Set for a printer granted in an earlier run: it answers connect only after it was heard. */
+  watchAdvertisements?: (options: { signal: AbortSignal }) => Promise<void>;
+
   /** The printer switched off: the link drops and the browser says so. */
   drop() {
     this.connected = false;
@@ -178,6 +181,27 @@ describe('WebBluetoothPrinterTransport', () => {
     const transport = new WebBluetoothPrinterTransport();
     expect(await transport.connect(address)).toBe(false);
     expect(await transport.write(address, bytes(5), true)).toBe(false);
+  });
+
+  it('connects to a printer granted in an earlier run once it is heard again', async () => {
+    printer.refuseConnect = true;
+    printer.watchAdvertisements = async () => {
+      setTimeout(() => {
+        printer.refuseConnect = false;
+        printer.dispatchEvent(new Event('advertisementreceived'));
+      }, 5);
+    };
+    const transport = new WebBluetoothPrinterTransport();
+    expect(await transport.connect('dev-1')).toBe(true);
+    expect(printer.connects).toBe(2);
+  });
+
+  it('gives up on a granted printer that cannot be heard', async () => {
+    printer.refuseConnect = true;
+    printer.watchAdvertisements = async () => {
+      throw new DOMException('Bluetooth adapter not available.', 'NotFoundError');
+    };
+    expect(await new WebBluetoothPrinterTransport().connect('dev-1')).toBe(false);
   });
 
   it('lists the printers this site was granted, then finds a new one through the chooser', async () => {

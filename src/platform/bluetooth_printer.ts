@@ -42,6 +42,9 @@ const PREFERRED_CHARACTERISTIC_UUIDS = [
   'bef8d6c9-9c21-4c9e-b632-bd58c1009f9f',
 ];
 
+/** How long connecting waits to hear a granted printer; printers advertise several times a second. */
+export const ADVERTISEMENT_WAIT_MS = 3000;
+
 /** Chrome refuses writes above 512 bytes and many printers drop long ones; this size all of them take. */
 export const WRITE_CHUNK_BYTES = 128;
 
@@ -52,7 +55,8 @@ interface PrinterLink {
   characteristic: BluetoothRemoteGATTCharacteristic | null;
 }
 
-const asPrinterDevice = (device: BluetoothDevice): PrinterDevice => ({ address: device.id, name: device.name ?? null });
+// A granted device read back after a restart may come with an empty name until it is seen again.
+const asPrinterDevice = (device: BluetoothDevice): PrinterDevice => ({ address: device.id, name: device.name || null });
 
 function bluetooth(): Bluetooth | null {
   return typeof navigator !== 'undefined' && navigator.bluetooth ? navigator.bluetooth : null;
@@ -74,6 +78,26 @@ async function findWritable(server: BluetoothRemoteGATTServer): Promise<Bluetoot
     if (chosen) return chosen;
   }
   return null;
+}
+
+/** Listens for the device's advertisement; true once it was heard, false when it stays silent or cannot be heard. */
+async function heardAgain(device: BluetoothDevice): Promise<boolean> {
+  if (typeof device.watchAdvertisements !== 'function') return false;
+  const stop = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    const heard = new Promise<boolean>((resolve) => {
+      device.addEventListener('advertisementreceived', () => resolve(true), { once: true, signal: stop.signal });
+      timer = setTimeout(() => resolve(false), ADVERTISEMENT_WAIT_MS);
+    });
+    await device.watchAdvertisements({ signal: stop.signal });
+    return await heard;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+    stop.abort();
+  }
 }
 
 export class WebBluetoothPrinterTransport implements BluetoothPrinterTransport {
@@ -154,7 +178,15 @@ export class WebBluetoothPrinterTransport implements BluetoothPrinterTransport {
 
   private async open(link: PrinterLink): Promise<boolean> {
     try {
-      const server = await link.device.gatt!.connect();
+      let server: BluetoothRemoteGATTServer;
+      try {
+        server = await link.device.gatt!.connect();
+      } catch (error) {
+        // A printer granted in an earlier run is "no longer in range" to Chrome until it has been
+        // heard again, even when it stands next to the phone.
+        if (!(await heardAgain(link.device))) throw error;
+        server = await link.device.gatt!.connect();
+      }
       link.characteristic = await findWritable(server);
       if (!link.characteristic) link.device.gatt!.disconnect();
       return link.characteristic !== null;

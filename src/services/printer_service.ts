@@ -4,8 +4,8 @@
 import type { ReceiptData, ReceiptItemData } from '../models/receipt_data';
 import { bluetoothPrinterTransport, type PrinterDevice } from '../platform/bluetooth_printer';
 import { EscPosGenerator, loadDefaultPrinterProfile, PaperSize, type PosStyles } from '../platform/escpos';
-import { groupDigits } from '../utils/format_utils';
 import { ServiceException } from '../utils/errors';
+import { formatReceiptCurrency, formatReceiptDateTime, splitReceiptLines } from '../utils/receipt_text';
 import { LocalDatabaseService } from './local_database_service';
 
 export type { PrinterDevice } from '../platform/bluetooth_printer';
@@ -20,16 +20,6 @@ const RIGHT: PosStyles = { align: 'right' };
 const RIGHT_BOLD: PosStyles = { align: 'right', bold: true };
 const LEFT_BOLD: PosStyles = { bold: true };
 const UNDERLINED: PosStyles = { underline: true };
-
-const pad2 = (n: number) => String(n).padStart(2, '0');
-
-/** DD-MM-YYYY HH:MM:SS in the device's local time. */
-export function formatReceiptDateTime(at: Date): string {
-  return (
-    `${pad2(at.getDate())}-${pad2(at.getMonth() + 1)}-${at.getFullYear()} ` +
-    `${pad2(at.getHours())}:${pad2(at.getMinutes())}:${pad2(at.getSeconds())}`
-  );
-}
 
 /** Exactly 80 is the wide roll; every other stored width prints on 58 mm. */
 export function paperSizeOf(printerPaperWidth: number): PaperSize {
@@ -79,17 +69,12 @@ export class PrinterService {
 
   /** "Rp " and the amount with "." before every group of three digits: -1500 → Rp -1.500. */
   static formatCurrency(amount: number): string {
-    const whole = Math.trunc(amount);
-    return 'Rp ' + (whole < 0 ? '-' : '') + groupDigits(String(Math.abs(whole)));
+    return formatReceiptCurrency(amount);
   }
 
   /** The non-empty trimmed lines of a header or footer. */
-  static _splitReceiptLines(text: string | null | undefined): string[] {
-    if (text === null || text === undefined) return [];
-    return text
-      .split(/\r?\n/)
-      .map((line) => line.trim())
-      .filter((line) => line !== '');
+  static _splitReceiptLines(text: string | null): string[] {
+    return splitReceiptLines(text);
   }
 
   /**

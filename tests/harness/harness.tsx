@@ -10,6 +10,7 @@ import { CartSheetView } from './cart_sheet_view';
 import { MemberPickerSheet } from '../../src/screens/member_picker_sheet';
 import { MemberPromptDialog, PriceTierSelector } from '../../src/screens/price_tier_selector';
 import { PrintView } from './print_view';
+import { PrinterView } from './printer_view';
 import { AppLoadingIndicator } from '../../src/widgets/app_loading_indicator';
 import { useBackDismiss } from '../../src/widgets/back_dismiss';
 import { BarcodeScannerHost } from '../../src/widgets/barcode_scanner_host';
@@ -298,6 +299,7 @@ const VIEWS: Record<string, ComponentType> = {
   picker: PickerView,
   prompt: PromptView,
   print: PrintView,
+  printer: PrinterView,
 };
 
 function Harness() {
