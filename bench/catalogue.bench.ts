@@ -13,6 +13,7 @@ import { ProductService } from '../src/services/product_service';
 import { startSeparateBackend } from './separate_backend';
 import type { JsonObject } from '../src/utils/json';
 import { parseJsonSliced } from '../src/utils/sliced_json';
+import { longestStretch } from './stretch';
 
 const COUNT = 20_000;
 // Each run takes about a tenth of a second; the default half second gives too few samples to trust.
@@ -46,23 +47,6 @@ async function fetchAll(): Promise<void> {
   if (loaded.length !== COUNT) throw new Error(`loaded ${loaded.length} products`);
 }
 
-/** The longest gap between two turns of the event loop while `job` runs, in ms. */
-async function longestStretch(job: () => Promise<unknown>): Promise<number> {
-  let longest = 0;
-  let last = performance.now();
-  let running = true;
-  const tick = () => {
-    const now = performance.now();
-    longest = Math.max(longest, now - last);
-    last = now;
-    if (running) setImmediate(tick);
-  };
-  setImmediate(tick);
-  await job();
-  running = false;
-  await new Promise((resolve) => setImmediate(resolve));
-  return longest;
-}
 
 describe(`catalogue of ${COUNT} products`, () => {
   bench('parse the backend answer (JSON text to products)', async () => {

@@ -11,6 +11,7 @@ import { LocalDatabaseService } from '../src/services/local_database_service';
 import { MemberService } from '../src/services/member_service';
 import type { JsonObject } from '../src/utils/json';
 import { startSeparateBackend } from './separate_backend';
+import { longestStretch } from './stretch';
 
 const MEMBERS = 5_000;
 const ORDERS = 500;
@@ -35,22 +36,6 @@ async function fillQueue(count: number): Promise<void> {
   for (let i = 0; i < count; i++) await LocalDatabaseService.enqueueOfflineOrder(orderBody(i));
 }
 
-async function longestStretch(job: () => Promise<unknown>): Promise<number> {
-  let longest = 0;
-  let last = performance.now();
-  let running = true;
-  const tick = () => {
-    const now = performance.now();
-    longest = Math.max(longest, now - last);
-    last = now;
-    if (running) setImmediate(tick);
-  };
-  setImmediate(tick);
-  await job();
-  running = false;
-  await new Promise((resolve) => setImmediate(resolve));
-  return longest;
-}
 
 await LocalDatabaseService.saveCachedMembers(members, 1);
 await fillQueue(ORDERS);

@@ -1,0 +1,49 @@
+import { decodeEscPos, plainLines } from '../../src/test_support/escpos_decoder';
+import { EmulatedPrinter } from './emulated_printer';
+import { expect, test } from './fixtures';
+import { CartSheet, HomePage, LoginPage, SalesPage, writePreferences } from './pages';
+import { printedJobs, recordPrints } from './print_stub';
+
+// The Bluetooth emulation is browser-wide, so these tests take turns.
+test.describe.configure({ mode: 'serial' });
+
+let printer: EmulatedPrinter | null = null;
+test.afterEach(async () => {
+  await printer?.close();
+  printer = null;
+});
+
+test('a sale prints by itself on the Bluetooth printer connected in the printer dialog', async ({ page, browser }) => {
+  await recordPrints(page);
+  const login = await new LoginPage(page).openFromSplash();
+  await login.signIn('kasir', 'kasir123');
+  await expect(new HomePage(page).welcome).toBeVisible();
+  await writePreferences(page, { local_cashier_settings: JSON.stringify({ auto_print_receipt: true }) });
+  await page.goto('/transaksi');
+  const sales = new SalesPage(page);
+  await expect(sales.rows.first()).toBeVisible();
+  printer = await EmulatedPrinter.start(browser, page);
+
+  await sales.action('Pengaturan Printer').click();
+  const dialog = page.locator('ion-modal.printer-dialog');
+  await dialog.getByRole('button', { name: 'Cari Printer Bluetooth' }).click();
+  await expect(dialog.getByRole('combobox', { name: 'Pilih Printer' })).toHaveValue(/.+/);
+  await dialog.getByRole('button', { name: 'Hubungkan' }).click();
+  await expect(dialog.getByRole('status')).toHaveText('Status: Terhubung');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/printer-dialog-connected-phone.png' });
+  await dialog.getByRole('button', { name: 'Tutup' }).click();
+
+  await sales.search.fill('Gula Pasir 1kg');
+  await sales.row('Gula Pasir 1kg').click();
+  await sales.cartButton.click();
+  await new CartSheet(page).pay.click();
+  await expect(page.locator('ion-modal.checkout-result')).toContainText('Transaksi Berhasil');
+  await expect.poll(() => printer!.received().length, { timeout: 10_000 }).toBeGreaterThan(100);
+  const lines = plainLines(decodeEscPos(new Uint8Array(printer.received())).lines);
+  expect(lines).toContain('Struk Transaksi');
+  expect(lines.some((l) => /^Kasir\s+Agus Pratama$/.test(l))).toBe(true);
+  expect(lines.some((l) => l.includes('Gula Pasir 1kg'))).toBe(true);
+  // Printed by Bluetooth, so no PDF went to the print dialog.
+  expect(await printedJobs(page)).toEqual([]);
+});
