@@ -187,7 +187,6 @@ function _CartSheetBody({
       isShown.current = false;
     };
     // Loads once per opening.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   const actions = useMemo<LineCardActions>(

@@ -46,7 +46,6 @@ function _PrinterSettingsBody({ onClose }: { onClose: () => void }) {
       isShown.current = false;
     };
     // Runs once, when the dialog opens.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   function preselect(list: readonly PrinterDevice[]) {

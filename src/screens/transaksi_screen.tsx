@@ -219,7 +219,6 @@ export function TransaksiScreen() {
       showTopAlert(`Ditambahkan ke keranjang (${priceTypeLabel(lineTier)})`, TopAlertType.success);
     },
     // The handler reads everything else through `live`; it stays one function for the rows.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
     [cart],
   );
 
