@@ -63,6 +63,7 @@ test.describe('sales screen', () => {
 
     await sales.row('realme C53 6/128GB').getByRole('button').click();
     await expect(sales.dialog.filter({ hasText: 'Stok Habis' })).toContainText('Stok tidak mencukupi (maksimal 1)');
+    await page.waitForTimeout(400);
     await page.screenshot({ path: 'test-results/sales-stock-warning-phone.png' });
     await sales.dialog.getByRole('button', { name: 'Mengerti' }).click();
     await expect(sales.dialog).toBeHidden();
