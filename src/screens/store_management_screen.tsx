@@ -332,6 +332,7 @@ export function StoreManagementScreen() {
 
       <BackOfficeSheet
         isOpen={form !== null}
+        className="store-form-sheet"
         label={form?.store ? 'Ubah Toko' : 'Tambah Toko'}
         onClosed={() => {
           form?.resolve(null);
@@ -352,7 +353,7 @@ export function StoreManagementScreen() {
           )
         }
       </BackOfficeSheet>
-      <BackOfficeSheet isOpen={detail !== null} label="Detail Toko" onClosed={() => setDetail(null)}>
+      <BackOfficeSheet isOpen={detail !== null} className="store-detail-sheet" label="Detail Toko" onClosed={() => setDetail(null)}>
         {() => detail && <_StoreDetailSheet store={detail} />}
       </BackOfficeSheet>
       <AppDialog
