@@ -4,7 +4,6 @@ import {
   IonButtons,
   IonContent,
   IonFab,
-  IonFabButton,
   IonHeader,
   IonIcon,
   IonPage,
@@ -322,10 +321,15 @@ export function StoreManagementScreen() {
         )}
         {canManageStores && (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
-            <IonFabButton className="bo-fab" disabled={!canAddStore} onClick={() => void openStoreForm()}>
-              {isSaving ? <IonSpinner name="crescent" color="light" /> : <IonIcon icon={add} aria-hidden="true" />}
-              <span>{isSaving ? 'Menyimpan...' : 'Tambah Toko'}</span>
-            </IonFabButton>
+            <GradientFilledButton
+              className="bo-fab"
+              minHeight={52}
+              padding={[18, 10]}
+              borderRadius={16}
+              onPressed={canAddStore ? () => void openStoreForm() : null}
+              icon={isSaving ? <IonSpinner name="crescent" color="light" /> : <IonIcon icon={add} />}
+              label={isSaving ? 'Menyimpan...' : 'Tambah Toko'}
+            />
           </IonFab>
         )}
       </IonContent>

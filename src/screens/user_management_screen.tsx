@@ -4,7 +4,6 @@ import {
   IonButtons,
   IonContent,
   IonFab,
-  IonFabButton,
   IonHeader,
   IonIcon,
   IonPage,
@@ -199,10 +198,15 @@ export function UserManagementScreen() {
           </div>
         )}
         <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <IonFabButton className="bo-fab" onClick={() => showUserFormSheet(null)}>
-            <IonIcon icon={personAddOutline} aria-hidden="true" />
-            <span>Tambah User</span>
-          </IonFabButton>
+          <GradientFilledButton
+            className="bo-fab"
+            minHeight={52}
+            padding={[18, 10]}
+            borderRadius={16}
+            onPressed={() => showUserFormSheet(null)}
+            icon={<IonIcon icon={personAddOutline} />}
+            label="Tambah User"
+          />
         </IonFab>
       </IonContent>
       <UserFormSheet key={formOpening} isOpen={formUser !== undefined} user={formUser ?? null} onSaved={() => void loadUsers()} onClosed={() => setFormUser(undefined)} />

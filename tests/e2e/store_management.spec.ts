@@ -22,7 +22,7 @@ class StoreManagementPage {
     return this.root.getByRole('searchbox', { name: 'Cari toko' });
   }
   get addButton(): Locator {
-    return this.root.locator('ion-fab-button');
+    return this.root.locator('ion-fab').getByRole('button');
   }
   get sheet(): Locator {
     return this.page.locator('ion-modal.store-form-sheet');
@@ -163,12 +163,12 @@ test.describe('store management', () => {
     const screen = new StoreManagementPage(page);
     await backend.script('GET', '/owner/stores', { status: 500, body: { message: 'Server sibuk' }, delayMs: 600 });
     await new HomePage(page).tile('Manajemen Toko').click();
-    await expect(screen.addButton).toHaveClass(/button-disabled/);
+    await expect(screen.addButton).toBeDisabled();
     await expect(screen.root.getByRole('alert').filter({ hasText: 'Server sibuk' })).toBeVisible();
-    await expect(screen.addButton).toHaveClass(/button-disabled/);
+    await expect(screen.addButton).toBeDisabled();
     await screen.root.getByRole('button', { name: 'Coba Lagi' }).click();
     await expect(screen.cards).toHaveCount(4);
-    await expect(screen.addButton).not.toHaveClass(/button-disabled/);
+    await expect(screen.addButton).toBeEnabled();
     await screen.addButton.click();
     await expect(screen.sheet.getByLabel('Kode toko (Otomatis)')).toHaveValue('TK01');
   });
@@ -195,7 +195,7 @@ test.describe('store management', () => {
     // While it runs every card is busy and only this one says so; adding stays possible.
     await expect(screen.card('Cabang Lama').getByRole('button', { name: 'Menghapus...' })).toBeDisabled();
     await expect(screen.card('Toko Pusat').getByRole('button', { name: 'Detail' })).toBeDisabled();
-    await expect(screen.addButton).not.toHaveClass(/button-disabled/);
+    await expect(screen.addButton).toBeEnabled();
     await expect(alertWith(page, 'Toko berhasil dihapus.')).toBeVisible();
     expect((await backend.requests('GET', '/owner/stores')).length).toBeGreaterThanOrEqual(3);
     await expect(screen.card('Toko Pusat').getByRole('button', { name: 'Detail' })).toBeEnabled();
