@@ -3,6 +3,7 @@ import type { Product } from '../models/product';
 import type { Store } from '../models/store';
 import type { User } from '../models/user';
 import type { ApiResult } from '../services/api_service';
+import { ServiceException } from '../utils/errors';
 import { isJsonObject, readText } from '../utils/json';
 
 // ---- results ----
@@ -48,7 +49,9 @@ export function is2xx(result: ApiResult): boolean {
 
 /** A caught failure's text without its first "Exception: ", else the fallback. */
 export function cleanException(error: unknown, fallback: string): string {
-  const text = String(error).replace('Exception: ', '').trim();
+  // A service failure always reads "Exception: " and its message, an empty one too.
+  const raw = error instanceof ServiceException ? 'Exception: ' + error.message : String(error);
+  const text = raw.replace('Exception: ', '').trim();
   return text === '' ? fallback : text;
 }
 
