@@ -201,7 +201,7 @@ test.describe('store management', () => {
     await expect(screen.card('Toko Pusat').getByRole('button', { name: 'Detail' })).toBeEnabled();
   });
 
-  test('a kasir is refused, and a role lost while the screen is open shows the access notice', async ({ page, backend }) => {
+  test('a kasir sees no tile and is refused the address, and no store list is asked for', async ({ page, backend }) => {
     const login = await new LoginPage(page).openFromSplash();
     await login.signIn('kasir', 'kasir123');
     const home = new HomePage(page);
