@@ -71,7 +71,7 @@ export const SCREENS: readonly ScreenEntry[] = Object.freeze([
     keys: [SALES_ACCESS_KEY],
     placement: 'banner',
   }),
-  screen(ROUTES.stock, 'Stok Barang', cubeOutline, placeholder('Stok Barang'), { keys: ['master.products.data'] }),
+  screen(ROUTES.stock, 'Stok Barang', cubeOutline, () => import('./produk_screen').then((m) => m.ProdukScreen), { keys: ['master.products.data'] }),
   screen(ROUTES.history, 'Riwayat', receiptOutline, placeholder('Riwayat'), { keys: ['kasir.transactions.history'] }),
   screen(ROUTES.topup, 'Isi Pulsa', phonePortraitOutline, placeholder('Isi Pulsa')),
   screen(ROUTES.phoneService, 'Servis HP', constructOutline, placeholder('Servis HP')),
@@ -80,8 +80,8 @@ export const SCREENS: readonly ScreenEntry[] = Object.freeze([
   screen(ROUTES.reports, 'Laporan', statsChartOutline, placeholder('Laporan'), {
     keys: ['mobile.reports.daily', 'mobile.reports.general', 'reports.daily', 'reports.cashier'],
   }),
-  screen(ROUTES.userManagement, 'Manajemen User', peopleOutline, placeholder('Manajemen User'), { isOwnerOnly: true }),
-  screen(ROUTES.storeManagement, 'Manajemen Toko', storefrontOutline, placeholder('Manajemen Toko'), { isOwnerOnly: true }),
+  screen(ROUTES.userManagement, 'Manajemen User', peopleOutline, () => import('./user_management_screen').then((m) => m.UserManagementScreen), { isOwnerOnly: true }),
+  screen(ROUTES.storeManagement, 'Manajemen Toko', storefrontOutline, () => import('./store_management_screen').then((m) => m.StoreManagementScreen), { isOwnerOnly: true }),
   screen(ROUTES.settings, 'Pengaturan', settingsOutline, placeholder('Pengaturan')),
 ]);
 
