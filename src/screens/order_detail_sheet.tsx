@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonModal } from '@ionic/react';
 import { printOutline } from 'ionicons/icons';
-import { useRef } from 'react';
+import { Fragment, useRef } from 'react';
 
 import { readText, type JsonObject } from '../utils/json';
 import { parseIntFromJson } from '../utils/parse_utils';
@@ -107,10 +107,10 @@ function _DetailContent({ detail, formatRupiah }: { detail: JsonObject; formatRu
       <h3 className="detail-section">Ringkasan Pembayaran</h3>
       <section className="detail-card" aria-label="Ringkasan pembayaran">
         {detailSummary(detail).map((row) => (
-          <div key={row.label}>
+          <Fragment key={row.label}>
             {row.isAfterDivider && <hr className="detail-divider" />}
             <DetailRow label={row.label} value={formatRupiah(row.amount)} bold={row.isBold} valueColor={row.isRefund ? '#b91c1c' : null} />
-          </div>
+          </Fragment>
         ))}
       </section>
     </>

@@ -198,6 +198,8 @@ test.describe('order detail', () => {
     await expect(history.detailRow('Dibayar (sebelum refund)')).toHaveText('Rp125.000');
     await expect(history.detailRow('Kembalian (setelah refund)')).toHaveText('Rp60.000');
     await page.waitForTimeout(400);
+    await history.detail.locator('ion-content').evaluate((c) => (c as HTMLIonContentElement).scrollToBottom(0));
+    await page.waitForTimeout(200);
     await page.screenshot({ path: 'test-results/history-detail-phone.png' });
     // Back closes the sheet first.
     await page.goBack();
@@ -421,4 +423,25 @@ test.describe('reprints', () => {
     await history.card('TRX-20250305-01001').getByRole('button', { name: 'Cetak' }).click();
     await expect(history.alert(/^.*Gagal mencetak PDF: .*tidak ada memori/)).toBeVisible();
   });
+});
+
+test('the list, the detail and the refund sheet at tablet width', async ({ page }) => {
+  await page.setViewportSize({ width: 1024, height: 768 });
+  const history = await openHistory(page);
+  await expect(history.cards.first()).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: 'test-results/history-list-tablet.png' });
+  await history.card('TRX-20250304-01005').locator('.order-card__number').click();
+  await expect(history.detail.getByRole('heading', { name: 'Detail Transaksi' })).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/history-detail-tablet.png' });
+  await page.goBack();
+  await expect(history.detail).toBeHidden();
+  await history.card('TRX-20250304-01005').getByRole('button', { name: 'Refund' }).click();
+  await expect(history.refundSheet.getByText('Sisa: 2 dari 3')).toBeVisible();
+  await page.waitForTimeout(400);
+  await page.screenshot({ path: 'test-results/history-refund-sheet-tablet.png' });
+  // Back closes the refund sheet and nothing is sent.
+  await page.goBack();
+  await expect(history.refundSheet).toBeHidden();
 });
