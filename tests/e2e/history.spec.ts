@@ -48,7 +48,7 @@ async function openHistory(page: Page, username = 'kasir', password = 'kasir123'
   await login.signIn(username, password);
   await new HomePage(page).tile('Riwayat').click();
   const history = new HistoryPage(page);
-  await expect(history.root.getByText('Riwayat Transaksi')).toBeVisible();
+  await expect(history.root.locator('ion-title')).toHaveText('Riwayat Transaksi');
   return history;
 }
 
@@ -354,8 +354,8 @@ test.describe('refund and void', () => {
 
   test('every order with a request running stays busy until its own request ends', async ({ page, backend }) => {
     const history = await openHistory(page);
-    await backend.script('POST', '/pos/orders/1001/refund', { status: 200, delayMs: 2500, body: { success: true, message: 'ok', data: null } });
-    await backend.script('POST', '/pos/orders/1005/void', { status: 200, delayMs: 1200, body: { success: true, message: 'Void ok' } });
+    await backend.script('POST', '/pos/orders/1001/refund', { status: 200, delayMs: 6000, body: { success: true, message: 'ok', data: null } });
+    await backend.script('POST', '/pos/orders/1005/void', { status: 200, delayMs: 800, body: { success: true, message: 'Void ok' } });
     const a = history.card('TRX-20250305-01001');
     const b = history.card('TRX-20250304-01005');
     await a.getByRole('button', { name: 'Refund' }).click();
@@ -369,7 +369,7 @@ test.describe('refund and void', () => {
     await expect(history.alert('Void ok')).toBeVisible();
     await expect(a.locator('ion-progress-bar')).toBeVisible();
     await expect(a.getByRole('button', { name: 'Refund' })).toHaveCount(0);
-    await expect(history.successDialog).toBeVisible({ timeout: 5000 });
+    await expect(history.successDialog).toBeVisible({ timeout: 10_000 });
     expect(await backend.requests('POST', '/pos/orders/1001/refund')).toHaveLength(1);
   });
 });
