@@ -72,7 +72,7 @@ export const SCREENS: readonly ScreenEntry[] = Object.freeze([
     placement: 'banner',
   }),
   screen(ROUTES.stock, 'Stok Barang', cubeOutline, () => import('./produk_screen').then((m) => m.ProdukScreen), { keys: ['master.products.data'] }),
-  screen(ROUTES.history, 'Riwayat', receiptOutline, placeholder('Riwayat'), { keys: ['kasir.transactions.history'] }),
+  screen(ROUTES.history, 'Riwayat', receiptOutline, () => import('./riwayat_screen').then((m) => m.RiwayatScreen), { keys: ['kasir.transactions.history'] }),
   screen(ROUTES.topup, 'Isi Pulsa', phonePortraitOutline, placeholder('Isi Pulsa')),
   screen(ROUTES.phoneService, 'Servis HP', constructOutline, placeholder('Servis HP')),
   screen(ROUTES.billPayment, 'Jasa Bayar', documentTextOutline, placeholder('Jasa Bayar')),

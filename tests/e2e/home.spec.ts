@@ -14,10 +14,10 @@ async function signIn(page: Page, username: string, password: string): Promise<H
   return home;
 }
 
-async function expectOpens(page: Page, home: HomePage, label: string) {
+async function expectOpens(page: Page, home: HomePage, label: string, title = label) {
   await home.tile(label).click();
   const screen = visiblePage(page);
-  await expect(screen.locator('ion-title')).toHaveText(label);
+  await expect(screen.locator('ion-title')).toHaveText(title);
   await page.goBack();
   await expect(home.welcome).toBeVisible();
 }
@@ -53,7 +53,8 @@ test.describe('home menu', () => {
     await page.goBack();
     await expectRefused(page, home, 'Stok Barang');
     await expectRefused(page, home, 'Laporan');
-    for (const label of ['Riwayat', 'Isi Pulsa', 'Servis HP', 'Jasa Bayar', 'Voucher Kuota', 'Pengaturan']) await expectOpens(page, home, label);
+    await expectOpens(page, home, 'Riwayat', 'Riwayat Transaksi');
+    for (const label of ['Isi Pulsa', 'Servis HP', 'Jasa Bayar', 'Voucher Kuota', 'Pengaturan']) await expectOpens(page, home, label);
     // The owner's store line is plain text for staff.
     await home.storeLine.click();
     await expect(page.getByText('Pilih Cabang Aktif (Owner)')).toBeHidden();

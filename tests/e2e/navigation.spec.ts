@@ -64,7 +64,7 @@ test.describe('typed addresses', () => {
       expect(page.url()).toMatch(/\/home$/);
     }
     await page.goto('/riwayat');
-    await expect(visiblePage(page).locator('ion-title')).toHaveText('Riwayat');
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('Riwayat Transaksi');
   });
 });
 
