@@ -12,6 +12,8 @@ import * as productRoutes from './routes/products.mjs';
 import * as memberRoutes from './routes/members.mjs';
 import * as orderRoutes from './routes/orders.mjs';
 import * as receiptSettingsRoutes from './routes/receipt_settings.mjs';
+import * as counterRoutes from './routes/counter.mjs';
+import * as profileRoutes from './routes/profile.mjs';
 
 /** DEMO_PRODUCTS and DEMO_MEMBERS: how many products and members each demo store gets. */
 export function demoSizesFromEnv(env = process.env) {
@@ -26,7 +28,7 @@ export const API_PREFIX = '/api/v1';
 export const DEV_API_KEY = 'kalven-dev-key';
 const CONTROL_PREFIX = '/__control';
 
-const ROUTE_MODULES = [authRoutes, ownerStoreRoutes, balanceCodeRoutes, productRoutes, memberRoutes, orderRoutes, receiptSettingsRoutes];
+const ROUTE_MODULES = [authRoutes, ownerStoreRoutes, balanceCodeRoutes, productRoutes, memberRoutes, orderRoutes, receiptSettingsRoutes, counterRoutes, profileRoutes];
 
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
