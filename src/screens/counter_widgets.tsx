@@ -163,6 +163,7 @@ function _CreateForm({ title, fields, buildBody, send, session, successText, fai
   const [moneyError, setMoneyError] = useState<{ key: string; text: string } | null>(null);
   const isOpen = useRef(true);
   const titleId = useId();
+  const formId = useId();
 
   useEffect(() => {
     isOpen.current = true;
@@ -231,13 +232,17 @@ function _CreateForm({ title, fields, buildBody, send, session, successText, fai
               if (hasError) setMoneyError(null);
             },
           };
+          const inputId = `${formId}-${f.key}`;
           return (
-            <label key={f.key} className={`counter-field${hasError ? ' counter-field--error' : ''}`}>
-              <span className="counter-field__label">{f.label}</span>
+            <div key={f.key} className={`counter-field${hasError ? ' counter-field--error' : ''}`}>
+              <label className="counter-field__label" htmlFor={inputId}>
+                {f.label}
+              </label>
               {f.kind === 'multiline' ? (
-                <textarea rows={2} {...common} />
+                <textarea id={inputId} rows={2} {...common} />
               ) : (
                 <input
+                  id={inputId}
                   type={f.kind === 'tel' ? 'tel' : 'text'}
                   inputMode={f.kind === 'money' ? 'numeric' : f.kind === 'tel' ? 'tel' : 'text'}
                   {...common}
@@ -248,7 +253,7 @@ function _CreateForm({ title, fields, buildBody, send, session, successText, fai
                   {moneyError.text}
                 </span>
               )}
-            </label>
+            </div>
           );
         })}
         {/* Enter in a field submits like "Simpan". */}
