@@ -241,13 +241,15 @@ export function SettingsScreen() {
                   <span className="settings-field__label">Nama Lengkap</span>
                   <input type="text" autoCapitalize="words" autoComplete="name" value={fullName} onChange={(e) => setFullName(e.target.value)} />
                 </label>
-                <label className="settings-field">
-                  <span className="settings-field__label">Username</span>
-                  <input type="text" value={user.username} readOnly disabled aria-describedby="settings-username-help" />
+                <div className="settings-field">
+                  <label className="settings-field__label" htmlFor="settings-username">
+                    Username
+                  </label>
+                  <input id="settings-username" type="text" value={user.username} readOnly disabled aria-describedby="settings-username-help" />
                   <span id="settings-username-help" className="settings-field__help">
                     Username tidak dapat diubah.
                   </span>
-                </label>
+                </div>
                 <_PasswordField label="Kata Sandi Saat Ini" autoComplete="current-password" value={currentPassword} onChange={setCurrentPassword} />
                 <div className="settings-password-box">
                   <p className="settings-password-box__title">Ubah Kata Sandi</p>
