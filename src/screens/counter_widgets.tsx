@@ -11,6 +11,7 @@ import { useBackDismiss } from '../widgets/back_dismiss';
 import { GradientFilledButton } from '../widgets/gradient_filled_button';
 import { showTopAlert, TopAlertType } from '../widgets/top_alert_banner';
 import { ROUTES } from './routes';
+import '../widgets/app_dialog.css';
 import './counter_screens.css';
 
 type Fetch = (storeId: number | null, token: string | null) => Promise<ApiResult>;
