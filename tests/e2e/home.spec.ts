@@ -5,6 +5,13 @@ import { HomePage, LoginPage, storedPreferences, visiblePage } from './pages';
 const ALL_TILES = ['Stok Barang', 'Riwayat', 'Isi Pulsa', 'Servis HP', 'Jasa Bayar', 'Voucher Kuota', 'Laporan', 'Manajemen User', 'Manajemen Toko', 'Pengaturan'];
 const STAFF_TILES = ALL_TILES.filter((t) => !t.startsWith('Manajemen'));
 const REFUSAL = 'Anda tidak memiliki hak akses terhadap fitur ini.';
+// Screens whose app bar says more than their tile.
+const APP_BAR_TITLES: Record<string, string> = {
+  'Isi Pulsa': 'Isi Pulsa & Saldo Digital',
+  'Servis HP': 'Penerimaan Servis HP',
+  'Jasa Bayar': 'Jasa Titip Bayar & PPOB',
+  'Voucher Kuota': 'Katalog & Cek Voucher Kuota',
+};
 
 async function signIn(page: Page, username: string, password: string): Promise<HomePage> {
   const login = await new LoginPage(page).openFromSplash();
@@ -17,7 +24,7 @@ async function signIn(page: Page, username: string, password: string): Promise<H
 async function expectOpens(page: Page, home: HomePage, label: string) {
   await home.tile(label).click();
   const screen = visiblePage(page);
-  await expect(screen.locator('ion-title')).toHaveText(label);
+  await expect(screen.locator('ion-title')).toHaveText(APP_BAR_TITLES[label] ?? label);
   await page.goBack();
   await expect(home.welcome).toBeVisible();
 }
