@@ -62,6 +62,8 @@ export function SettingsScreen() {
   const [newPassword, setNewPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
   const [isSaving, setIsSaving] = useState(false);
+  // Bumped when the device refuses a save, so switches and lists drawn from the old values again.
+  const [refusedSaves, setRefusedSaves] = useState(0);
   const shown = useRef(true);
 
   useEffect(() => {
@@ -84,6 +86,7 @@ export function SettingsScreen() {
       await LocalDatabaseService.updateCashierSettings(settings);
     } catch {
       // The device refused the write: the screen keeps showing what is stored.
+      if (shown.current) setRefusedSaves((n) => n + 1);
       return;
     }
     if (!shown.current) return;
@@ -163,7 +166,7 @@ export function SettingsScreen() {
 
           <h2 className="settings-section">Operasional &amp; Konfigurasi Kasir</h2>
 
-          <_Card icon={pricetagsOutline} title="Mode & Kebijakan Harga Kasir" line="Pengaturan transaksi kasir disimpan secara lokal di perangkat" badge={<span className="settings-badge">Lokal HP</span>}>
+          <_Card key={`pricing-${refusedSaves}`} icon={pricetagsOutline} title="Mode & Kebijakan Harga Kasir" line="Pengaturan transaksi kasir disimpan secara lokal di perangkat" badge={<span className="settings-badge">Lokal HP</span>}>
             <p className="settings-label">Mode Penentuan Harga Transaksi:</p>
             <div className="settings-chips">
               <_Chip label="Otomatis Member" isMarked={isAuto} onTap={() => change({ posPricingMode: AUTO_MEMBER_PRICING })} />
@@ -192,6 +195,7 @@ export function SettingsScreen() {
           </_Card>
 
           <_Card
+            key={`printer-${refusedSaves}`}
             icon={printOutline}
             title="Printer Thermal & Struk Kasir"
             line="Pengaturan perangkat pencetak bukti transaksi"
@@ -216,7 +220,7 @@ export function SettingsScreen() {
             />
           </_Card>
 
-          <_Card icon={barcodeOutline} title="Pemindai Barcode & Interaksi" line="Metode input SKU produk & umpan balik audio">
+          <_Card key={`scanner-${refusedSaves}`} icon={barcodeOutline} title="Pemindai Barcode & Interaksi" line="Metode input SKU produk & umpan balik audio">
             <_Select label="Metode Pemindai Barcode:" value={s.scannerMode} choices={SCANNER_CHOICES} onChoose={(v) => change({ scannerMode: v })} />
             <_Switch
               label="Suara & Getaran (Haptic Feedback)"
