@@ -65,6 +65,61 @@ function demoReceiptSettings() {
   };
 }
 
+/**
+ * Counter services of the demo stores: operators and their denominations, voucher stock and serials,
+ * recorded bill payments and repair tickets (Cabang Selatan is store 1, Toko Pusat store 2).
+ */
+function demoCounter() {
+  return {
+    operators: [
+      { id: 1, name: 'Telkomsel' },
+      { id: 2, name: 'Indosat' },
+      { id: 3, name: 'XL' },
+      { id: 4, name: 'DANA' },
+    ],
+    denominations: [
+      { id: 11, operator_id: 1, nominal: 5000, price: 6500 },
+      { id: 12, operator_id: 1, nominal: 10000, price: 11500 },
+      { id: 13, operator_id: 1, nominal: 25000, price: 26000 },
+      { id: 14, operator_id: 1, nominal: 50000, price: 50500 },
+      { id: 21, operator_id: 2, nominal: 10000, price: 11000 },
+      { id: 22, operator_id: 2, nominal: 20000, price: 21000 },
+      { id: 31, operator_id: 3, nominal: 15000, price: 16000 },
+      { id: 41, operator_id: 4, nominal: 100000, price: 101500 },
+    ],
+    topups: [],
+    vouchers: [
+      { id: 1, store_id: 1, name: 'Telkomsel 10GB 30 Hari', provider: 'Telkomsel', stock: 12, price: 55000 },
+      { id: 2, store_id: 1, name: 'Indosat Freedom 6GB', provider: 'Indosat', stock: 5, price: 27000 },
+      { id: 3, store_id: 1, name: 'XL Xtra Combo 15GB', provider: 'XL', stock: 0, price: 69000 },
+      { id: 4, store_id: 2, name: 'Tri AON 8GB', provider: 'Tri', stock: 20, price: 35000 },
+    ],
+    voucherSerials: [
+      { serial: '8962100012345678', store_id: 1, name: 'Telkomsel 10GB 30 Hari', is_used: false },
+      { serial: '8962100099999999', store_id: 1, name: 'Telkomsel 10GB 30 Hari', is_used: true },
+    ],
+    services: [
+      { id: 1, store_id: 1, name: 'Token PLN 100rb', customer_name: 'Pak Hadi', bill_amount: 100000, admin_fee: 3000, total_amount: 103000 },
+      { id: 2, store_id: 1, name: 'BPJS Kesehatan', customer_name: 'Ibu Rina', bill_amount: 150000, admin_fee: 2500, total_amount: 152500 },
+      { id: 3, store_id: 2, name: 'PDAM Surabaya', customer_name: null, bill_amount: 87500, admin_fee: 2500, total_amount: 90000 },
+    ],
+    hpServices: [
+      {
+        id: 1, store_id: 1, ticket_number: 'SRV-00001', status: 'proses', customer_name: 'Andi Wijaya', customer_phone: '081233344455',
+        device_model: 'Samsung Galaxy A54', issue_description: 'LCD retak, sentuhan tidak responsif', estimated_cost: 850000,
+      },
+      {
+        id: 2, store_id: 1, ticket_number: 'SRV-00002', status: 'diterima', customer_name: 'Dewi Lestari', customer_phone: '085712340000',
+        device_model: 'Xiaomi Redmi Note 12', issue_description: 'Baterai cepat habis', estimated_cost: 250000,
+      },
+      {
+        id: 3, store_id: 1, ticket_number: 'SRV-00003', status: 'selesai', customer_name: 'Rudi', customer_phone: null,
+        device_model: 'iPhone 11', issue_description: 'Ganti konektor cas', estimated_cost: 300000,
+      },
+    ],
+  };
+}
+
 /** The demo rows of each store, followed by generated ones up to `count` rows per store when that is more. */
 function grownTo(rows, count, generate) {
   if (!count) return rows;
@@ -87,7 +142,7 @@ export function createState({ demoProducts: productCount, demoMembers: memberCou
     users: demoUsers(),
     /** token -> user id */
     tokens: new Map(),
-    nextIds: { store: 100, user: 100, order: 1 },
+    nextIds: { store: 100, user: 100, order: 1, counter: 1000 },
     allPageKeys: ALL_PAGE_KEYS,
     products: grownTo(demoProducts(), productCount, generateCatalogue),
     members: grownTo(demoMembers(), memberCount, generateMembers),
@@ -112,6 +167,7 @@ export function createState({ demoProducts: productCount, demoMembers: memberCou
     receiptSettings: demoReceiptSettings(),
     /** The history's order records, the demo ones and the sales posted since (added when the history is read). */
     orderHistory: demoOrderHistory(),
+    counter: demoCounter(),
   };
 }
 

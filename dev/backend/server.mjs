@@ -14,6 +14,8 @@ import * as orderRoutes from './routes/orders.mjs';
 import * as receiptSettingsRoutes from './routes/receipt_settings.mjs';
 import * as ownerUserRoutes from './routes/owner_users.mjs';
 import * as orderHistoryRoutes from './routes/order_history.mjs';
+import * as counterRoutes from './routes/counter.mjs';
+import * as profileRoutes from './routes/profile.mjs';
 
 /** DEMO_PRODUCTS and DEMO_MEMBERS: how many products and members each demo store gets. */
 export function demoSizesFromEnv(env = process.env) {
@@ -28,7 +30,19 @@ export const API_PREFIX = '/api/v1';
 export const DEV_API_KEY = 'kalven-dev-key';
 const CONTROL_PREFIX = '/__control';
 
-const ROUTE_MODULES = [authRoutes, ownerStoreRoutes, balanceCodeRoutes, productRoutes, memberRoutes, orderRoutes, receiptSettingsRoutes, ownerUserRoutes, orderHistoryRoutes];
+const ROUTE_MODULES = [
+  authRoutes,
+  ownerStoreRoutes,
+  balanceCodeRoutes,
+  productRoutes,
+  memberRoutes,
+  orderRoutes,
+  receiptSettingsRoutes,
+  ownerUserRoutes,
+  orderHistoryRoutes,
+  counterRoutes,
+  profileRoutes,
+];
 
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',

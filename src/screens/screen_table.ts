@@ -73,16 +73,16 @@ export const SCREENS: readonly ScreenEntry[] = Object.freeze([
   }),
   screen(ROUTES.stock, 'Stok Barang', cubeOutline, () => import('./produk_screen').then((m) => m.ProdukScreen), { keys: ['master.products.data'] }),
   screen(ROUTES.history, 'Riwayat', receiptOutline, () => import('./riwayat_screen').then((m) => m.RiwayatScreen), { keys: ['kasir.transactions.history'] }),
-  screen(ROUTES.topup, 'Isi Pulsa', phonePortraitOutline, placeholder('Isi Pulsa')),
-  screen(ROUTES.phoneService, 'Servis HP', constructOutline, placeholder('Servis HP')),
-  screen(ROUTES.billPayment, 'Jasa Bayar', documentTextOutline, placeholder('Jasa Bayar')),
-  screen(ROUTES.voucher, 'Voucher Kuota', ticketOutline, placeholder('Voucher Kuota')),
+  screen(ROUTES.topup, 'Isi Pulsa', phonePortraitOutline, () => import('./topup_screen').then((m) => m.TopupScreen)),
+  screen(ROUTES.phoneService, 'Servis HP', constructOutline, () => import('./hp_service_screen').then((m) => m.HpServiceScreen)),
+  screen(ROUTES.billPayment, 'Jasa Bayar', documentTextOutline, () => import('./jasa_screen').then((m) => m.JasaScreen)),
+  screen(ROUTES.voucher, 'Voucher Kuota', ticketOutline, () => import('./voucher_screen').then((m) => m.VoucherScreen)),
   screen(ROUTES.reports, 'Laporan', statsChartOutline, placeholder('Laporan'), {
     keys: ['mobile.reports.daily', 'mobile.reports.general', 'reports.daily', 'reports.cashier'],
   }),
   screen(ROUTES.userManagement, 'Manajemen User', peopleOutline, () => import('./user_management_screen').then((m) => m.UserManagementScreen), { isOwnerOnly: true }),
   screen(ROUTES.storeManagement, 'Manajemen Toko', storefrontOutline, () => import('./store_management_screen').then((m) => m.StoreManagementScreen), { isOwnerOnly: true }),
-  screen(ROUTES.settings, 'Pengaturan', settingsOutline, placeholder('Pengaturan')),
+  screen(ROUTES.settings, 'Pengaturan', settingsOutline, () => import('./settings_screen').then((m) => m.SettingsScreen)),
 ]);
 
 /** The home menu's banner entry (the sales screen). */

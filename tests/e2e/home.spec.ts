@@ -5,6 +5,14 @@ import { HomePage, LoginPage, storedPreferences, visiblePage } from './pages';
 const ALL_TILES = ['Stok Barang', 'Riwayat', 'Isi Pulsa', 'Servis HP', 'Jasa Bayar', 'Voucher Kuota', 'Laporan', 'Manajemen User', 'Manajemen Toko', 'Pengaturan'];
 const STAFF_TILES = ALL_TILES.filter((t) => !t.startsWith('Manajemen'));
 const REFUSAL = 'Anda tidak memiliki hak akses terhadap fitur ini.';
+// Screens whose app bar says more than their tile.
+const APP_BAR_TITLES: Record<string, string> = {
+  'Isi Pulsa': 'Isi Pulsa & Saldo Digital',
+  'Servis HP': 'Penerimaan Servis HP',
+  'Jasa Bayar': 'Jasa Titip Bayar & PPOB',
+  'Voucher Kuota': 'Katalog & Cek Voucher Kuota',
+  Riwayat: 'Riwayat Transaksi',
+};
 
 async function signIn(page: Page, username: string, password: string): Promise<HomePage> {
   const login = await new LoginPage(page).openFromSplash();
@@ -14,7 +22,7 @@ async function signIn(page: Page, username: string, password: string): Promise<H
   return home;
 }
 
-async function expectOpens(page: Page, home: HomePage, label: string, title = label) {
+async function expectOpens(page: Page, home: HomePage, label: string, title = APP_BAR_TITLES[label] ?? label) {
   await home.tile(label).click();
   const screen = visiblePage(page);
   await expect(screen.locator('ion-title')).toHaveText(title);
@@ -53,7 +61,7 @@ test.describe('home menu', () => {
     await page.goBack();
     await expectRefused(page, home, 'Stok Barang');
     await expectRefused(page, home, 'Laporan');
-    await expectOpens(page, home, 'Riwayat', 'Riwayat Transaksi');
+    await expectOpens(page, home, 'Riwayat');
     for (const label of ['Isi Pulsa', 'Servis HP', 'Jasa Bayar', 'Voucher Kuota', 'Pengaturan']) await expectOpens(page, home, label);
     // The owner's store line is plain text for staff.
     await home.storeLine.click();

@@ -47,7 +47,7 @@ test.describe('back closes what is on top', () => {
     await expect.poll(() => overlayDepth(page)).toBe(0);
     // With nothing open, back leaves the screen it is on.
     await home.tile('Isi Pulsa').click();
-    await expect(visiblePage(page).locator('ion-title')).toHaveText('Isi Pulsa');
+    await expect(visiblePage(page).locator('ion-title')).toHaveText('Isi Pulsa & Saldo Digital');
     await page.goBack();
     await expect(home.welcome).toBeVisible();
   });

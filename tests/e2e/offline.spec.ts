@@ -6,6 +6,14 @@ import { HomePage, LoginPage, SplashPage, visiblePage } from './pages';
 
 test.use({ serviceWorkers: 'allow' });
 
+// Screens whose app bar says more than their tile.
+const APP_BAR_TITLES: Record<string, string> = {
+  [ROUTES.topup]: 'Isi Pulsa & Saldo Digital',
+  [ROUTES.phoneService]: 'Penerimaan Servis HP',
+  [ROUTES.billPayment]: 'Jasa Titip Bayar & PPOB',
+  [ROUTES.voucher]: 'Katalog & Cek Voucher Kuota',
+};
+
 /** Waits until the worker has kept every file of the build (it activates only then) and runs the page. */
 async function waitForOfflineShell(page: Page): Promise<void> {
   await page.evaluate(async () => {
@@ -42,7 +50,7 @@ test('after one visit online every screen opens offline, each loaded from the de
   await expect(home.welcome).toBeVisible();
   for (const screen of SCREENS) {
     await page.goto(screen.path);
-    await expect(visiblePage(page).locator('ion-title')).toContainText(screen.title);
+    await expect(visiblePage(page).locator('ion-title')).toContainText(APP_BAR_TITLES[screen.path] ?? screen.title);
     await expect(page.getByText('Halaman ini gagal dimuat.', { exact: false })).toBeHidden();
   }
   await page.goto(ROUTES.home);
