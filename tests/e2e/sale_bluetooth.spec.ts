@@ -39,8 +39,16 @@ test('a sale prints by itself on the Bluetooth printer connected in the printer 
   await sales.cartButton.click();
   await new CartSheet(page).pay.click();
   await expect(page.locator('ion-modal.checkout-result')).toContainText('Transaksi Berhasil');
-  await expect.poll(() => printer!.received().length, { timeout: 10_000 }).toBeGreaterThan(100);
-  const lines = plainLines(decodeEscPos(new Uint8Array(printer.received())).lines);
+  // The receipt is whole once its stream ends with the cut.
+  const decoded = () => {
+    try {
+      return decodeEscPos(new Uint8Array(printer!.received())).lines;
+    } catch {
+      return [];
+    }
+  };
+  await expect.poll(() => decoded().at(-1), { timeout: 10_000 }).toBe('~cut');
+  const lines = plainLines(decoded());
   expect(lines).toContain('Struk Transaksi');
   expect(lines.some((l) => /^Kasir\s+Agus Pratama$/.test(l))).toBe(true);
   expect(lines.some((l) => l.includes('Gula Pasir 1kg'))).toBe(true);
