@@ -2,6 +2,7 @@
 // never see each other's changes.
 import { demoProducts, generateCatalogue } from './catalogue.mjs';
 import { demoMembers, generateMembers } from './members.mjs';
+import { demoReportSales } from './report_sales.mjs';
 
 export const DEMO_ACCOUNTS = [
   { username: 'owner', password: 'owner123', role: 'owner', note: 'pemilik, semua toko' },
@@ -109,6 +110,8 @@ export function createState({ demoProducts: productCount, demoMembers: memberCou
       { id: 12, store_id: null, code: 'GOPAY', name: 'GoPay', channel: 'e_wallet', balance: 0, description: 'Dipakai semua cabang', is_active: true },
     ],
     receiptSettings: demoReceiptSettings(),
+    /** Sales the reports and the paged transactions are answered from (see report_sales.mjs). */
+    reportSales: demoReportSales(),
   };
 }
 

@@ -12,6 +12,7 @@ import * as productRoutes from './routes/products.mjs';
 import * as memberRoutes from './routes/members.mjs';
 import * as orderRoutes from './routes/orders.mjs';
 import * as receiptSettingsRoutes from './routes/receipt_settings.mjs';
+import * as reportRoutes from './routes/reports.mjs';
 
 /** DEMO_PRODUCTS and DEMO_MEMBERS: how many products and members each demo store gets. */
 export function demoSizesFromEnv(env = process.env) {
@@ -26,7 +27,7 @@ export const API_PREFIX = '/api/v1';
 export const DEV_API_KEY = 'kalven-dev-key';
 const CONTROL_PREFIX = '/__control';
 
-const ROUTE_MODULES = [authRoutes, ownerStoreRoutes, balanceCodeRoutes, productRoutes, memberRoutes, orderRoutes, receiptSettingsRoutes];
+const ROUTE_MODULES = [authRoutes, ownerStoreRoutes, balanceCodeRoutes, productRoutes, memberRoutes, orderRoutes, receiptSettingsRoutes, reportRoutes];
 
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',

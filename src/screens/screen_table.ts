@@ -77,7 +77,7 @@ export const SCREENS: readonly ScreenEntry[] = Object.freeze([
   screen(ROUTES.phoneService, 'Servis HP', constructOutline, placeholder('Servis HP')),
   screen(ROUTES.billPayment, 'Jasa Bayar', documentTextOutline, placeholder('Jasa Bayar')),
   screen(ROUTES.voucher, 'Voucher Kuota', ticketOutline, placeholder('Voucher Kuota')),
-  screen(ROUTES.reports, 'Laporan', statsChartOutline, placeholder('Laporan'), {
+  screen(ROUTES.reports, 'Laporan', statsChartOutline, () => import('./laporan_screen').then((m) => m.LaporanScreen), {
     keys: ['mobile.reports.daily', 'mobile.reports.general', 'reports.daily', 'reports.cashier'],
   }),
   screen(ROUTES.userManagement, 'Manajemen User', peopleOutline, placeholder('Manajemen User'), { isOwnerOnly: true }),
