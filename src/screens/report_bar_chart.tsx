@@ -117,16 +117,27 @@ export function ReportBarChart({ points, isDaily }: ReportBarChartProps) {
     [],
   );
 
+  const latest = useRef({ points, isDaily, slotWidth: metrics.slotWidth, isShown: true });
+  latest.current = { ...latest.current, points, isDaily, slotWidth: metrics.slotWidth };
+  useEffect(() => {
+    latest.current.isShown = true;
+    return () => {
+      latest.current.isShown = false;
+    };
+  }, []);
+
   useEffect(() => {
     const plan = focusPlanFor(points, isDaily, contentWidth, metrics.slotWidth, viewWidth);
     if (!plan || plan.signature === lastFocusSignature.current) return;
     lastFocusSignature.current = plan.signature;
-    // The strip's extent is known only once it has been laid out.
-    const frame = requestAnimationFrame(() => {
+    // The strip's extent is known only once it has been laid out, so the offset is taken from it then.
+    requestAnimationFrame(() => {
       const strip = stripRef.current;
-      if (strip && Math.abs(strip.scrollLeft - plan.offset) >= 1) strip.scrollLeft = plan.offset;
+      const now = latest.current;
+      if (!now.isShown || !strip) return;
+      const target = focusPlanFor(now.points, now.isDaily, strip.scrollWidth, now.slotWidth, strip.clientWidth);
+      if (target && Math.abs(strip.scrollLeft - target.offset) >= 1) strip.scrollLeft = target.offset;
     });
-    return () => cancelAnimationFrame(frame);
   }, [points, isDaily, contentWidth, metrics.slotWidth, viewWidth]);
 
   return (
