@@ -168,7 +168,8 @@ function chartConfig(points: readonly _ReportSeriesPoint[], tooltipRef: RefObjec
     data: points.map((p) => p[key]),
     backgroundColor: SERIES_COLORS[key],
     hoverBackgroundColor: SERIES_COLORS[key],
-    borderRadius: 4,
+    // A rounded rod of height 0 would still draw a speck on the axis.
+    borderRadius: (ctx: { raw: unknown }) => (Number(ctx.raw) > 0 ? 4 : 0),
     // The slot of a rod is its width plus the gap; only the rod itself is drawn.
     barThickness: rodWidth + rodSpace,
     maxBarThickness: rodWidth,

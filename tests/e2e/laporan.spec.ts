@@ -57,24 +57,24 @@ class LaporanPage {
   }
 
   /** Moves the pointer along the strip just above the baseline and gathers every tooltip text shown. */
-  async tooltipTexts(): Promise<string[]> {
+  async tooltipTexts(): Promise<Map<string, number>> {
     const canvas = this.root.locator('.report-chart canvas');
     const strip = await this.strip.boundingBox();
     const box = await canvas.boundingBox();
     if (!strip || !box) throw new Error('no chart');
     const y = box.y + box.height - 52 - 2;
-    const seen = new Set<string>();
+    const seen = new Map<string, number>();
     for (let x = strip.x + 1; x < strip.x + strip.width - 1; x += 1.5) {
       await this.page.mouse.move(x, y);
       const shown = await this.tooltip.evaluate((el) => (getComputedStyle(el).opacity === '1' ? el.textContent : null));
-      if (shown) seen.add(shown);
+      if (shown && !seen.has(shown)) seen.set(shown, x);
     }
-    return [...seen];
+    return seen;
   }
 }
 
 async function openReports(page: Page, backend: BackendControl, opts: { username?: string; pageAccess?: string[] } = {}): Promise<LaporanPage> {
-  await page.clock.setFixedTime(NOW);
+  await page.clock.install({ time: NOW });
   const patch: Record<string, unknown> = { reportSales: DAY_SALES };
   if (opts.pageAccess) {
     patch.users = [
@@ -116,7 +116,12 @@ test.describe('reports screen', () => {
 
     // 09:00 holds 250.000 of the day's 350.000: 150.000 of the cost and 100.000 of the profit.
     const texts = await laporan.tooltipTexts();
-    expect(texts).toEqual(expect.arrayContaining(['Omset: Rp250.000', 'Harga Modal: Rp150.000', 'Laba: Rp100.000']));
+    expect([...texts.keys()]).toEqual(expect.arrayContaining(['Omset: Rp250.000', 'Harga Modal: Rp150.000', 'Laba: Rp100.000']));
+    const canvasBox = (await laporan.root.locator('.report-chart canvas').boundingBox())!;
+    await page.mouse.move(texts.get('Harga Modal: Rp150.000')!, canvasBox.y + canvasBox.height - 60);
+    await expect(laporan.tooltip).toHaveText('Harga Modal: Rp150.000');
+    const tip = (await laporan.tooltip.boundingBox())!;
+    expect(tip.width).toBeLessThanOrEqual(120);
     await page.screenshot({ path: 'test-results/laporan-tooltip-phone.png' });
   });
 
