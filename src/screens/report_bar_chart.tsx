@@ -165,11 +165,11 @@ function chartConfig(points: readonly _ReportSeriesPoint[], tooltipRef: RefObjec
   const titles = leftTitles(maxY);
   const rod = (key: 'revenue' | 'cost' | 'profit', label: string) => ({
     label,
-    data: points.map((p) => p[key]),
+    // An empty rod is left out rather than drawn 0 high, which still leaves a speck on the axis.
+    data: points.map((p) => (p[key] === 0 ? null : p[key])),
     backgroundColor: SERIES_COLORS[key],
     hoverBackgroundColor: SERIES_COLORS[key],
-    // A rounded rod of height 0 would still draw a speck on the axis.
-    borderRadius: (ctx: { raw: unknown }) => (Number(ctx.raw) > 0 ? 4 : 0),
+    borderRadius: 4,
     // The slot of a rod is its width plus the gap; only the rod itself is drawn.
     barThickness: rodWidth + rodSpace,
     maxBarThickness: rodWidth,

@@ -17,7 +17,8 @@ async function signIn(page: Page, username: string, password: string): Promise<H
 async function expectOpens(page: Page, home: HomePage, label: string) {
   await home.tile(label).click();
   const screen = visiblePage(page);
-  await expect(screen.locator('ion-title')).toHaveText(label);
+  // A built screen may carry a longer title than its tile ("Laporan Barang").
+  await expect(screen.locator('ion-title')).toContainText(label);
   await page.goBack();
   await expect(home.welcome).toBeVisible();
 }
