@@ -11,6 +11,8 @@ import {
   IonRefresherContent,
   IonTitle,
   IonToolbar,
+  useIonViewDidLeave,
+  useIonViewWillEnter,
   type RefresherEventDetail,
 } from '@ionic/react';
 import {
@@ -94,6 +96,15 @@ export const _hasReportAccess = (auth: Pick<AuthProvider, 'canAccess'>, key1: st
 
 /** Reports of the store in effect: one day, or a period, with its figures, payment methods, top products and chart. */
 export function LaporanScreen() {
+  // The navigation stack keeps a closed page mounted and shows it again on the next opening; a closed
+  // report must take no late answer, and a new opening starts from today's report.
+  const [visit, setVisit] = useState({ n: 0, isClosed: false });
+  useIonViewDidLeave(() => setVisit((v) => ({ n: v.n + 1, isClosed: true })));
+  useIonViewWillEnter(() => setVisit((v) => (v.isClosed ? { n: v.n, isClosed: false } : v)));
+  return <IonPage className="laporan-page">{visit.isClosed ? null : <_LaporanReport key={visit.n} />}</IonPage>;
+}
+
+function _LaporanReport() {
   const auth = useAuth(false);
   const canAccessDaily = _hasReportAccess(auth, ...DAILY_ACCESS_KEYS);
   const canAccessPeriod = _hasReportAccess(auth, ...PERIOD_ACCESS_KEYS);
@@ -223,18 +234,18 @@ export function LaporanScreen() {
 
   if (isLoading) {
     return (
-      <IonPage className="laporan-page">
+      <>
         <IonContent className="laporan-content">
           <AppLoadingIndicator message="Memuat data..." />
         </IonContent>
         {pickerDialog}
-      </IonPage>
+      </>
     );
   }
 
   if (errorMessage !== null) {
     return (
-      <IonPage className="laporan-page">
+      <>
         <IonContent className="laporan-content">
           <div className="laporan-error">
             <IonIcon className="laporan-error__icon" icon={alertCircleOutline} aria-hidden="true" />
@@ -245,7 +256,7 @@ export function LaporanScreen() {
           </div>
         </IonContent>
         {pickerDialog}
-      </IonPage>
+      </>
     );
   }
 
@@ -253,7 +264,7 @@ export function LaporanScreen() {
   const isDaily = mode === 'daily';
 
   return (
-    <IonPage className="laporan-page">
+    <>
       <IonHeader>
         <IonToolbar className="laporan-toolbar">
           <IonButtons slot="start">
@@ -320,7 +331,7 @@ export function LaporanScreen() {
         </div>
       </IonContent>
       {pickerDialog}
-    </IonPage>
+    </>
   );
 }
 

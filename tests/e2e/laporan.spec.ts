@@ -134,6 +134,8 @@ test.describe('reports screen', () => {
     await laporan.tab('Top Produk').click();
     await expect(laporan.root.getByText('Top Barang Hari Ini')).toBeVisible();
     await expect(laporan.root.getByTestId('laporan-top-row')).toHaveText([/Headset Bluetooth TWS.*Saldo 1 item.*Rp250\.000/, /Charger Fast 20W.*Saldo 2 item.*Rp100\.000/]);
+    await page.waitForTimeout(350);
+    await page.screenshot({ path: 'test-results/laporan-top-phone.png', fullPage: true });
     await laporan.tab('Pembayaran').click();
 
     await laporan.root.getByRole('button', { name: 'Muat ulang' }).click();
@@ -145,6 +147,8 @@ test.describe('reports screen', () => {
     const [filter] = await backend.requests('GET', '/pos/reports/filter');
     expect(filter!.query).toEqual({ start_date: '2026-03-03', end_date: '2026-03-10', store_id: '2' });
     await expect(laporan.root.getByTestId('laporan-method')).toHaveText([/Tunai/, /QRIS/, /Transfer/]);
+    await page.waitForTimeout(350);
+    await page.screenshot({ path: 'test-results/laporan-methods-phone.png', fullPage: true });
     await expect(laporan.total).toHaveText('Rp155.000');
     await laporan.tab('Top Produk').click();
     await expect(laporan.root.getByText('Top Barang Terjual')).toBeVisible();
@@ -152,8 +156,16 @@ test.describe('reports screen', () => {
     await expect(laporan.metric('Qty Refund')).toHaveText('1');
     await expect(laporan.metric('Total Refund')).toHaveText('Rp25.000');
     await expect(laporan.root.getByText('Puncak: Rp350.000')).toBeVisible();
+    await page.waitForTimeout(350);
     await page.screenshot({ path: 'test-results/laporan-period-phone.png', fullPage: true });
     await page.setViewportSize({ width: 1024, height: 768 });
+    await laporan.segment('Harian').click();
+    await expect(laporan.root.getByText('Puncak: Rp250.000')).toBeVisible();
+    await page.waitForTimeout(350);
+    await page.screenshot({ path: 'test-results/laporan-daily-tablet.png', fullPage: true });
+    await laporan.segment('Umum').click();
+    await expect(laporan.root.getByText('Puncak: Rp350.000')).toBeVisible();
+    await page.waitForTimeout(350);
     await page.screenshot({ path: 'test-results/laporan-period-tablet.png', fullPage: true });
   });
 
@@ -178,6 +190,12 @@ test.describe('reports screen', () => {
     await page.screenshot({ path: 'test-results/laporan-date-picker-phone.png' });
     await dialog.getByRole('button', { name: 'Batal' }).click();
     await expect(dialog).toBeHidden();
+    // Android's back closes the picker and stays on the report.
+    await laporan.root.getByRole('button', { name: 'Pilih tanggal' }).click();
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toBeHidden();
+    await expect(laporan.total).toHaveText('Rp140.000');
     expect(await backend.requests('GET', '/pos/reports/daily')).toHaveLength(1);
 
     await laporan.root.getByRole('button', { name: 'Pilih tanggal' }).click();
@@ -218,6 +236,22 @@ test.describe('reports screen', () => {
     await page.screenshot({ path: 'test-results/laporan-error-phone.png' });
     await laporan.root.getByRole('button', { name: 'Coba Lagi' }).click();
     await expect(laporan.total).toHaveText('Rp140.000');
+  });
+
+  test('a load still under way when the screen is closed applies nothing, and the next opening loads afresh', async ({ page, backend }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await backend.script('GET', '/pos/reports/daily', { status: 500, delayMs: 1500, body: { message: 'Terlambat.' } });
+    const laporan = await openReports(page, backend);
+    await expect(laporan.root.getByText('Memuat data...')).toBeVisible();
+    await page.goBack();
+    const home = new HomePage(page);
+    await expect(home.welcome).toBeVisible();
+    await page.waitForTimeout(2000);
+    await expect(page.getByText('Terlambat.', { exact: false })).toHaveCount(0);
+    await home.tile('Laporan').click();
+    await expect(laporan.total).toHaveText('Rp140.000');
+    expect(errors).toEqual([]);
   });
 
   test('transaction pages are followed to the last page, but an endless "last_page" is not', async ({ page, backend }) => {
