@@ -73,12 +73,13 @@ class LaporanPage {
   }
 }
 
-async function openReports(page: Page, backend: BackendControl, opts: { username?: string; pageAccess?: string[] } = {}): Promise<LaporanPage> {
+async function openReports(page: Page, backend: BackendControl, opts: { username?: string; pageAccess?: string[]; storeId?: number | null } = {}): Promise<LaporanPage> {
   await page.clock.install({ time: NOW });
   const patch: Record<string, unknown> = { reportSales: DAY_SALES };
-  if (opts.pageAccess) {
+  if (opts.pageAccess || opts.storeId !== undefined) {
+    const pageAccess = opts.pageAccess ?? ['mobile.reports.daily', 'mobile.reports.general'];
     patch.users = [
-      { id: 2, name: 'Sari Wulandari', username: 'kepala', email: 'sari@kalven.test', password: 'kepala123', role: 'kepala', store_id: 2, page_access: opts.pageAccess, cashier_settings: null },
+      { id: 2, name: 'Sari Wulandari', username: 'kepala', email: 'sari@kalven.test', password: 'kepala123', role: 'kepala', store_id: opts.storeId === undefined ? 2 : opts.storeId, page_access: pageAccess, cashier_settings: null },
     ];
   }
   await backend.patchState(patch);
@@ -236,6 +237,15 @@ test.describe('reports screen', () => {
     await page.screenshot({ path: 'test-results/laporan-error-phone.png' });
     await laporan.root.getByRole('button', { name: 'Coba Lagi' }).click();
     await expect(laporan.total).toHaveText('Rp140.000');
+  });
+
+  test('without a store the report says so, and "Coba Lagi" fails the same way without asking the backend', async ({ page, backend }) => {
+    const laporan = await openReports(page, backend, { storeId: null });
+    const alert = laporan.root.getByRole('alert');
+    await expect(alert).toHaveText('Toko belum dipilih. Silakan pilih toko terlebih dahulu.');
+    await laporan.root.getByRole('button', { name: 'Coba Lagi' }).click();
+    await expect(alert).toHaveText('Toko belum dipilih. Silakan pilih toko terlebih dahulu.');
+    expect(await backend.requests('GET', '/pos/reports/daily')).toHaveLength(0);
   });
 
   test('a load still under way when the screen is closed applies nothing, and the next opening loads afresh', async ({ page, backend }) => {
