@@ -3,6 +3,7 @@
 import { demoProducts, generateCatalogue } from './catalogue.mjs';
 import { demoMembers, generateMembers } from './members.mjs';
 import { demoOrderHistory } from './order_history.mjs';
+import { demoReportSales } from './report_sales.mjs';
 
 export const DEMO_ACCOUNTS = [
   { username: 'owner', password: 'owner123', role: 'owner', note: 'pemilik, semua toko' },
@@ -168,6 +169,8 @@ export function createState({ demoProducts: productCount, demoMembers: memberCou
     /** The history's order records, the demo ones and the sales posted since (added when the history is read). */
     orderHistory: demoOrderHistory(),
     counter: demoCounter(),
+    /** Sales the reports and the paged transactions are answered from (see report_sales.mjs). */
+    reportSales: demoReportSales(),
   };
 }
 

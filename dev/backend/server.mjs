@@ -16,6 +16,7 @@ import * as ownerUserRoutes from './routes/owner_users.mjs';
 import * as orderHistoryRoutes from './routes/order_history.mjs';
 import * as counterRoutes from './routes/counter.mjs';
 import * as profileRoutes from './routes/profile.mjs';
+import * as reportRoutes from './routes/reports.mjs';
 
 /** DEMO_PRODUCTS and DEMO_MEMBERS: how many products and members each demo store gets. */
 export function demoSizesFromEnv(env = process.env) {
@@ -42,6 +43,7 @@ const ROUTE_MODULES = [
   orderHistoryRoutes,
   counterRoutes,
   profileRoutes,
+  reportRoutes,
 ];
 
 const CORS_HEADERS = {

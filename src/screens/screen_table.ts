@@ -11,7 +11,7 @@ import {
   storefrontOutline,
   ticketOutline,
 } from 'ionicons/icons';
-import { createElement, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 
 import { UserRole } from '../utils/role_utils';
 import { ROUTES } from './routes';
@@ -22,7 +22,7 @@ export type ScreenLoader = () => Promise<ComponentType>;
 /** One screen reached from the home menu: the single source of its route, tile and access. */
 export interface ScreenEntry {
   readonly path: string;
-  /** The tile label, which is also the title of the placeholder page. */
+  /** The tile label; screens may carry a longer title in their own app bar. */
   readonly title: string;
   readonly icon: string;
   readonly load: ScreenLoader;
@@ -32,16 +32,6 @@ export interface ScreenEntry {
   /** The sales screen is the home menu's banner; the rest are tiles of the grid. */
   readonly placement: 'banner' | 'tile';
 }
-
-// A screen not built yet opens a plain titled page, so its tile already leads somewhere and back.
-const placeholder =
-  (title: string): ScreenLoader =>
-  () =>
-    import('./placeholder_screen').then(({ PlaceholderScreen }) => {
-      const Titled = () => createElement(PlaceholderScreen, { title });
-      Titled.displayName = `Placeholder(${title})`;
-      return Titled;
-    });
 
 function screen(
   path: string,
@@ -77,7 +67,7 @@ export const SCREENS: readonly ScreenEntry[] = Object.freeze([
   screen(ROUTES.phoneService, 'Servis HP', constructOutline, () => import('./hp_service_screen').then((m) => m.HpServiceScreen)),
   screen(ROUTES.billPayment, 'Jasa Bayar', documentTextOutline, () => import('./jasa_screen').then((m) => m.JasaScreen)),
   screen(ROUTES.voucher, 'Voucher Kuota', ticketOutline, () => import('./voucher_screen').then((m) => m.VoucherScreen)),
-  screen(ROUTES.reports, 'Laporan', statsChartOutline, placeholder('Laporan'), {
+  screen(ROUTES.reports, 'Laporan', statsChartOutline, () => import('./laporan_screen').then((m) => m.LaporanScreen), {
     keys: ['mobile.reports.daily', 'mobile.reports.general', 'reports.daily', 'reports.cashier'],
   }),
   screen(ROUTES.userManagement, 'Manajemen User', peopleOutline, () => import('./user_management_screen').then((m) => m.UserManagementScreen), { isOwnerOnly: true }),

@@ -12,6 +12,7 @@ const APP_BAR_TITLES: Record<string, string> = {
   'Jasa Bayar': 'Jasa Titip Bayar & PPOB',
   'Voucher Kuota': 'Katalog & Cek Voucher Kuota',
   Riwayat: 'Riwayat Transaksi',
+  Laporan: 'Laporan Barang',
 };
 
 async function signIn(page: Page, username: string, password: string): Promise<HomePage> {

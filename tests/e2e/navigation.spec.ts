@@ -71,7 +71,7 @@ test.describe('typed addresses', () => {
 test('a screen whose code cannot be loaded says so, and "Coba Lagi" opens it once the connection is back', async ({ page }) => {
   const home = await signIn(page, 'owner', 'owner123');
   let isBlocked = true;
-  await page.route(/placeholder_screen-[^/]*\.js$/, (route) => (isBlocked ? route.abort('internetdisconnected') : route.fallback()));
+  await page.route(/laporan_screen-[^/]*\.js$/, (route) => (isBlocked ? route.abort('internetdisconnected') : route.fallback()));
   await home.tile('Laporan').click();
   const screen = visiblePage(page);
   await expect(screen.getByRole('alert')).toHaveText('Halaman ini gagal dimuat. Periksa koneksi internet Anda lalu coba lagi.');
@@ -79,7 +79,7 @@ test('a screen whose code cannot be loaded says so, and "Coba Lagi" opens it onc
   await page.screenshot({ path: 'test-results/screen-load-error-phone.png' });
   isBlocked = false;
   await screen.getByRole('button', { name: 'Coba Lagi' }).click();
-  await expect(visiblePage(page).getByText('Fitur ini sedang disiapkan.')).toBeVisible();
+  await expect(visiblePage(page).locator('ion-title')).toHaveText('Laporan Barang');
   await page.goBack();
   await expect(home.welcome).toBeVisible();
 });

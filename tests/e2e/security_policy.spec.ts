@@ -41,7 +41,8 @@ test('the built app signs in and runs its screens under its security policy with
   await expect(sheet).toBeHidden();
   await expect(home.storeLine).toHaveText('Login di toko: CBG-TMR');
   await home.tile('Laporan').click();
-  await expect(visiblePage(page).locator('ion-title')).toHaveText('Laporan');
+  await expect(visiblePage(page).locator('ion-title')).toHaveText('Laporan Barang');
+  await expect(visiblePage(page).getByText('Belum ada data penjualan pada periode ini.')).toBeVisible();
   await page.goBack();
   await expect(home.welcome).toBeVisible();
   await page.evaluate(() => document.fonts.ready);

@@ -1,0 +1,291 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { HomePage, LoginPage } from './pages';
+import type { BackendControl } from '../../dev/backend/client.mjs';
+
+// 06:30 in Jakarta is still the day before in UTC: a date sent through UTC would ask for 9 March.
+const NOW = new Date('2026-03-10T06:30:00+07:00');
+
+type Item = { product_name: string; qty: number; price: number; cost: number; refunded_qty?: number };
+let nextId = 9000;
+const sale = (storeId: number, at: string, method: string, items: Item[], status = 'completed') => ({
+  id: nextId++,
+  order_number: `TRX-${nextId}`,
+  store_id: storeId,
+  ordered_at: at,
+  payment_method: method,
+  status,
+  items,
+});
+
+// Toko Pusat (store 2, the kepala's): two sales on 10 March, one a week earlier, one of another store.
+const DAY_SALES = [
+  sale(2, '2026-03-10 09:10:00', 'cash', [{ product_name: 'Headset Bluetooth TWS', qty: 1, price: 250000, cost: 150000 }]),
+  sale(2, '2026-03-10 14:40:00', 'qris', [{ product_name: 'Charger Fast 20W', qty: 2, price: 50000, cost: 30000 }]),
+  sale(2, '2026-03-03 11:00:00', 'transfer', [{ product_name: 'Kabel Data Type-C 1m', qty: 4, price: 25000, cost: 15000, refunded_qty: 1 }]),
+  sale(1, '2026-03-10 08:00:00', 'cash', [{ product_name: 'Lain Toko', qty: 1, price: 999000, cost: 1 }]),
+];
+
+class LaporanPage {
+  constructor(readonly page: Page) {}
+  get root(): Locator {
+    return this.page.locator('.laporan-page:not(.ion-page-hidden)');
+  }
+  get period(): Locator {
+    return this.root.getByTestId('laporan-period');
+  }
+  get total(): Locator {
+    return this.root.getByTestId('laporan-total');
+  }
+  get trx(): Locator {
+    return this.root.getByTestId('laporan-trx');
+  }
+  get strip(): Locator {
+    return this.root.getByTestId('report-chart-strip');
+  }
+  get tooltip(): Locator {
+    return this.root.locator('.report-chart__tooltip');
+  }
+  segment(label: 'Harian' | 'Umum'): Locator {
+    return this.root.getByRole('button', { name: label, exact: true });
+  }
+  tab(label: string): Locator {
+    return this.root.getByRole('tab', { name: label });
+  }
+  metric(label: string): Locator {
+    return this.root.getByTestId('laporan-metric').filter({ hasText: label }).locator('.laporan-metric__value');
+  }
+
+  /** Moves the pointer along the strip just above the baseline and gathers every tooltip text shown. */
+  async tooltipTexts(): Promise<Map<string, number>> {
+    const canvas = this.root.locator('.report-chart canvas');
+    const strip = await this.strip.boundingBox();
+    const box = await canvas.boundingBox();
+    if (!strip || !box) throw new Error('no chart');
+    const y = box.y + box.height - 52 - 2;
+    const seen = new Map<string, number>();
+    for (let x = strip.x + 1; x < strip.x + strip.width - 1; x += 1.5) {
+      await this.page.mouse.move(x, y);
+      const shown = await this.tooltip.evaluate((el) => (getComputedStyle(el).opacity === '1' ? el.textContent : null));
+      if (shown && !seen.has(shown)) seen.set(shown, x);
+    }
+    return seen;
+  }
+}
+
+async function openReports(page: Page, backend: BackendControl, opts: { username?: string; pageAccess?: string[]; storeId?: number | null } = {}): Promise<LaporanPage> {
+  await page.clock.install({ time: NOW });
+  const patch: Record<string, unknown> = { reportSales: DAY_SALES };
+  if (opts.pageAccess || opts.storeId !== undefined) {
+    const pageAccess = opts.pageAccess ?? ['mobile.reports.daily', 'mobile.reports.general'];
+    patch.users = [
+      { id: 2, name: 'Sari Wulandari', username: 'kepala', email: 'sari@kalven.test', password: 'kepala123', role: 'kepala', store_id: opts.storeId === undefined ? 2 : opts.storeId, page_access: pageAccess, cashier_settings: null },
+    ];
+  }
+  await backend.patchState(patch);
+  const login = await new LoginPage(page).openFromSplash();
+  await login.signIn(opts.username ?? 'kepala', opts.username === 'owner' ? 'owner123' : 'kepala123');
+  const home = new HomePage(page);
+  await expect(home.welcome).toBeVisible();
+  await home.tile('Laporan').click();
+  return new LaporanPage(page);
+}
+
+test.describe('reports screen', () => {
+  test('daily report: local date asked, figures, hourly chart from the paged transactions, tooltips and peak', async ({ page, backend }) => {
+    const laporan = await openReports(page, backend);
+    await expect(laporan.period).toHaveText('Tanggal: 10/03/2026');
+    await expect(laporan.total).toHaveText('Rp140.000');
+    await expect(laporan.trx).toHaveText('2 trx');
+    const [req] = await backend.requests('GET', '/pos/reports/daily');
+    expect(req!.query).toEqual({ date: '2026-03-10', store_id: '2' });
+    const pages = await backend.requests('GET', '/pos/transactions');
+    expect(pages.map((r) => r.query)).toEqual([{ type: 'order', date_from: '2026-03-10', date_to: '2026-03-10', status: 'completed', page: '1' }]);
+
+    await expect(laporan.metric('Total Transaksi')).toHaveText('2');
+    await expect(laporan.metric('Penjualan Kotor')).toHaveText('Rp350.000');
+    await expect(laporan.metric('Total Refund')).toHaveText('Rp0');
+    await expect(laporan.metric('Penjualan Bersih')).toHaveText('Rp140.000');
+    await expect(laporan.root.getByText('Puncak: Rp250.000')).toBeVisible();
+    await expect(laporan.root.getByText('Geser grafik ke samping untuk melihat semua tanggal.')).toBeVisible();
+    await expect(laporan.segment('Harian')).toHaveAttribute('aria-pressed', 'true');
+
+    // The day opens at 08:00, the hour before the first sale, as far as the strip can go.
+    const clientWidth = await laporan.strip.evaluate((el) => el.clientWidth);
+    await expect.poll(() => laporan.strip.evaluate((el) => el.scrollLeft)).toBe(Math.min(8 * 38, 936 - clientWidth));
+    await page.screenshot({ path: 'test-results/laporan-daily-phone.png', fullPage: true });
+
+    // 09:00 holds 250.000 of the day's 350.000: 150.000 of the cost and 100.000 of the profit.
+    const texts = await laporan.tooltipTexts();
+    expect([...texts.keys()]).toEqual(expect.arrayContaining(['Omset: Rp250.000', 'Harga Modal: Rp150.000', 'Laba: Rp100.000']));
+    const canvasBox = (await laporan.root.locator('.report-chart canvas').boundingBox())!;
+    await page.mouse.move(texts.get('Harga Modal: Rp150.000')!, canvasBox.y + canvasBox.height - 60);
+    await expect(laporan.tooltip).toHaveText('Harga Modal: Rp150.000');
+    const tip = (await laporan.tooltip.boundingBox())!;
+    expect(tip.width).toBeLessThanOrEqual(120);
+    await page.screenshot({ path: 'test-results/laporan-tooltip-phone.png' });
+  });
+
+  test('sections keep their choice across reloads and mode changes; the period uses the default eight days', async ({ page, backend }) => {
+    const laporan = await openReports(page, backend);
+    await expect(laporan.total).toHaveText('Rp140.000');
+    await laporan.tab('Pembayaran').click();
+    const methods = laporan.root.getByTestId('laporan-method');
+    await expect(methods).toHaveText([/Tunaix1Rp250\.000/, /QRISx1Rp100\.000/]);
+    await laporan.tab('Top Produk').click();
+    await expect(laporan.root.getByText('Top Barang Hari Ini')).toBeVisible();
+    await expect(laporan.root.getByTestId('laporan-top-row')).toHaveText([/Headset Bluetooth TWS.*Saldo 1 item.*Rp250\.000/, /Charger Fast 20W.*Saldo 2 item.*Rp100\.000/]);
+    await page.waitForTimeout(350);
+    await page.screenshot({ path: 'test-results/laporan-top-phone.png', fullPage: true });
+    await laporan.tab('Pembayaran').click();
+
+    await laporan.root.getByRole('button', { name: 'Muat ulang' }).click();
+    await expect(laporan.root.getByTestId('laporan-method')).toHaveCount(2);
+    expect(await backend.requests('GET', '/pos/reports/daily')).toHaveLength(2);
+
+    await laporan.segment('Umum').click();
+    await expect(laporan.period).toHaveText('Periode: 03/03/2026 - 10/03/2026');
+    const [filter] = await backend.requests('GET', '/pos/reports/filter');
+    expect(filter!.query).toEqual({ start_date: '2026-03-03', end_date: '2026-03-10', store_id: '2' });
+    await expect(laporan.root.getByTestId('laporan-method')).toHaveText([/Tunai/, /QRIS/, /Transfer/]);
+    await page.waitForTimeout(350);
+    await page.screenshot({ path: 'test-results/laporan-methods-phone.png', fullPage: true });
+    await expect(laporan.total).toHaveText('Rp155.000');
+    await laporan.tab('Top Produk').click();
+    await expect(laporan.root.getByText('Top Barang Terjual')).toBeVisible();
+    await laporan.tab('Ringkasan').click();
+    await expect(laporan.metric('Qty Refund')).toHaveText('1');
+    await expect(laporan.metric('Total Refund')).toHaveText('Rp25.000');
+    await expect(laporan.root.getByText('Puncak: Rp350.000')).toBeVisible();
+    await page.waitForTimeout(350);
+    await page.screenshot({ path: 'test-results/laporan-period-phone.png', fullPage: true });
+    await page.setViewportSize({ width: 1024, height: 768 });
+    await laporan.segment('Harian').click();
+    await expect(laporan.root.getByText('Puncak: Rp250.000')).toBeVisible();
+    await page.waitForTimeout(350);
+    await page.screenshot({ path: 'test-results/laporan-daily-tablet.png', fullPage: true });
+    await laporan.segment('Umum').click();
+    await expect(laporan.root.getByText('Puncak: Rp350.000')).toBeVisible();
+    await page.waitForTimeout(350);
+    await page.screenshot({ path: 'test-results/laporan-period-tablet.png', fullPage: true });
+  });
+
+  for (const { access, mode, period, path } of [
+    { access: ['reports.cashier'], mode: 'period', period: 'Periode: 03/03/2026 - 10/03/2026', path: '/pos/reports/filter' },
+    { access: ['mobile.reports.daily'], mode: 'daily', period: 'Tanggal: 10/03/2026', path: '/pos/reports/daily' },
+  ]) {
+    test(`a user with only ${access[0]} starts on the ${mode} report and sees no switch`, async ({ page, backend }) => {
+      const laporan = await openReports(page, backend, { pageAccess: access });
+      await expect(laporan.period).toHaveText(period);
+      await expect(laporan.segment('Harian')).toHaveCount(0);
+      expect(await backend.requests('GET', path)).toHaveLength(1);
+    });
+  }
+
+  test('the day picker loads the picked day, cancelling loads nothing; the range picker loads its range', async ({ page, backend }) => {
+    const laporan = await openReports(page, backend);
+    await expect(laporan.total).toHaveText('Rp140.000');
+    const dialog = page.getByRole('dialog', { name: 'Pilih Tanggal' });
+    await laporan.root.getByRole('button', { name: 'Pilih tanggal' }).click();
+    await expect(dialog).toBeVisible();
+    await page.screenshot({ path: 'test-results/laporan-date-picker-phone.png' });
+    await dialog.getByRole('button', { name: 'Batal' }).click();
+    await expect(dialog).toBeHidden();
+    // Android's back closes the picker and stays on the report.
+    await laporan.root.getByRole('button', { name: 'Pilih tanggal' }).click();
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toBeHidden();
+    await expect(laporan.total).toHaveText('Rp140.000');
+    expect(await backend.requests('GET', '/pos/reports/daily')).toHaveLength(1);
+
+    await laporan.root.getByRole('button', { name: 'Pilih tanggal' }).click();
+    await page.locator('ion-datetime .calendar-day[data-day="3"][data-month="3"][data-year="2026"]').click();
+    await expect(dialog.getByText('03/03/2026')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Pilih' }).click();
+    await expect(laporan.period).toHaveText('Tanggal: 03/03/2026');
+    const daily = await backend.requests('GET', '/pos/reports/daily');
+    expect(daily.at(-1)!.query.date).toBe('2026-03-03');
+    await expect(laporan.total).toHaveText('Rp15.000');
+
+    await laporan.segment('Umum').click();
+    await expect(laporan.period).toHaveText('Periode: 03/03/2026 - 10/03/2026');
+    await laporan.root.getByRole('button', { name: 'Pilih tanggal' }).click();
+    const range = page.getByRole('dialog', { name: 'Pilih Periode' });
+    await page.locator('ion-datetime .calendar-day[data-day="9"][data-month="3"][data-year="2026"]').click();
+    await expect(range.getByText('09/03/2026 - pilih tanggal akhir')).toBeVisible();
+    await page.locator('ion-datetime .calendar-day[data-day="4"][data-month="3"][data-year="2026"]').click();
+    await expect(range.getByText('04/03/2026 - 09/03/2026')).toBeVisible();
+    await page.screenshot({ path: 'test-results/laporan-range-picker-phone.png' });
+    await range.getByRole('button', { name: 'Pilih' }).click();
+    await expect(laporan.period).toHaveText('Periode: 04/03/2026 - 09/03/2026');
+    const filter = await backend.requests('GET', '/pos/reports/filter');
+    expect(filter.at(-1)!.query).toMatchObject({ start_date: '2026-03-04', end_date: '2026-03-09' });
+    await expect(laporan.root.getByText('Belum ada data penjualan pada periode ini.')).toBeVisible();
+
+    // Back to the day and to the period again: the period starts from the default once more.
+    await laporan.segment('Harian').click();
+    await expect(laporan.period).toHaveText('Tanggal: 03/03/2026');
+    await laporan.segment('Umum').click();
+    await expect(laporan.period).toHaveText('Periode: 03/03/2026 - 10/03/2026');
+  });
+
+  test('a refused report shows the error view; "Coba Lagi" loads again', async ({ page, backend }) => {
+    await backend.script('GET', '/pos/reports/daily', { status: 500, body: { success: false, message: 'Server sedang sibuk.' } });
+    const laporan = await openReports(page, backend);
+    await expect(laporan.root.getByRole('alert')).toHaveText('Terjadi kesalahan: Exception: Server sedang sibuk.');
+    await page.screenshot({ path: 'test-results/laporan-error-phone.png' });
+    await laporan.root.getByRole('button', { name: 'Coba Lagi' }).click();
+    await expect(laporan.total).toHaveText('Rp140.000');
+  });
+
+  test('without a store the report says so, and "Coba Lagi" fails the same way without asking the backend', async ({ page, backend }) => {
+    const laporan = await openReports(page, backend, { storeId: null });
+    const alert = laporan.root.getByRole('alert');
+    await expect(alert).toHaveText('Toko belum dipilih. Silakan pilih toko terlebih dahulu.');
+    await laporan.root.getByRole('button', { name: 'Coba Lagi' }).click();
+    await expect(alert).toHaveText('Toko belum dipilih. Silakan pilih toko terlebih dahulu.');
+    expect(await backend.requests('GET', '/pos/reports/daily')).toHaveLength(0);
+  });
+
+  test('a load still under way when the screen is closed applies nothing, and the next opening loads afresh', async ({ page, backend }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    await backend.script('GET', '/pos/reports/daily', { status: 500, delayMs: 1500, body: { message: 'Terlambat.' } });
+    const laporan = await openReports(page, backend);
+    await expect(laporan.root.getByText('Memuat data...')).toBeVisible();
+    await page.goBack();
+    const home = new HomePage(page);
+    await expect(home.welcome).toBeVisible();
+    await page.waitForTimeout(2000);
+    await expect(page.getByText('Terlambat.', { exact: false })).toHaveCount(0);
+    await home.tile('Laporan').click();
+    await expect(laporan.total).toHaveText('Rp140.000');
+    expect(errors).toEqual([]);
+  });
+
+  test('transaction pages are followed to the last page, but an endless "last_page" is not', async ({ page, backend }) => {
+    const many = Array.from({ length: 25 }, (_, i) =>
+      sale(2, `2026-03-10 ${String(10 + (i % 5)).padStart(2, '0')}:05:00`, 'cash', [{ product_name: 'Pulsa', qty: 1, price: 10000, cost: 9000 }]),
+    );
+    const laporan = await openReports(page, backend);
+    await expect(laporan.trx).toHaveText('2 trx');
+    await backend.patchState({ reportSales: many });
+    await backend.clearRequests();
+    await laporan.root.getByRole('button', { name: 'Muat ulang' }).click();
+    await expect(laporan.trx).toHaveText('25 trx');
+    await expect(laporan.root.getByText('Puncak: Rp50.000')).toBeVisible();
+    expect((await backend.requests('GET', '/pos/transactions')).map((r) => r.query.page)).toEqual(['1', '2']);
+
+    await backend.script('GET', '/pos/transactions', {
+      status: 200,
+      body: { success: true, data: { orders: { data: [], current_page: 1, last_page: 1_000_000 } } },
+    });
+    await backend.clearRequests();
+    await laporan.root.getByRole('button', { name: 'Muat ulang' }).click();
+    await expect(laporan.trx).toHaveText('25 trx');
+    // The summary's single point (12:00) stands for the whole day.
+    await expect(laporan.root.getByText('Puncak: Rp250.000')).toBeVisible();
+    expect(await backend.requests('GET', '/pos/transactions')).toHaveLength(1);
+  });
+});
