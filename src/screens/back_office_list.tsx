@@ -1,39 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-
-/** The element IonContent scrolls; it exists only once the content is ready. */
-export function useContentScrollElement(ref: RefObject<HTMLIonContentElement | null>): HTMLElement | null {
-  const [element, setElement] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    let isLive = true;
-    void ref.current?.getScrollElement().then((el) => {
-      if (isLive) setElement(el);
-    });
-    return () => {
-      isLive = false;
-    };
-  }, [ref]);
-  return element;
-}
-
-/** Where the list starts inside the scrolled page; the blocks above it change height. */
-function useOffsetWithin(ref: RefObject<HTMLElement | null>, scrollElement: HTMLElement | null): number {
-  const [offset, setOffset] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || !scrollElement) return;
-    const measure = () => {
-      const top = el.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop;
-      setOffset((old) => (Math.abs(old - top) < 0.5 ? old : top));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    const above = el.parentElement;
-    if (above) observer.observe(above);
-    return () => observer.disconnect();
-  }, [ref, scrollElement]);
-  return offset;
-}
+import { useRef, type ReactNode } from 'react';
+import { useOffsetWithin } from '../widgets/page_scroll';
 
 interface PageListProps<T> {
   readonly items: readonly T[];

@@ -28,7 +28,7 @@ import {
   refreshOutline,
   walletOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Order } from '../models/order';
 import type { ReceiptData } from '../models/receipt_data';
@@ -62,6 +62,7 @@ import {
 import { ROUTES } from './routes';
 import { SALES_ACCESS_KEY } from './screen_table';
 import './riwayat_screen.css';
+import { useContentScrollElement, useOffsetWithin } from '../widgets/page_scroll';
 
 const HISTORY_ACCESS_KEY = 'kasir.transactions.history';
 
@@ -398,7 +399,7 @@ function _OrderList(props: _OrderListProps) {
   const { orders, total, currentPage, lastPage, onPage } = props;
   const contentRef = useRef<HTMLIonContentElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
-  const scrollElement = useScrollElement(contentRef);
+  const scrollElement = useContentScrollElement(contentRef);
   const listOffset = useOffsetWithin(listRef, scrollElement);
   const virtualizer = useVirtualizer({
     count: orders.length,
@@ -568,38 +569,5 @@ function _RefundSuccessDialog({ receipt, onPrint, onClose }: { receipt: ReceiptD
       <p className="refund-success__total">{'Total Refund: ' + formatRupiah(r ? (r.refundTotal ?? r.total) : 0)}</p>
     </AppDialog>
   );
-}
-
-/** The element IonContent scrolls; it exists only once the content is ready. */
-function useScrollElement(ref: RefObject<HTMLIonContentElement | null>): HTMLElement | null {
-  const [element, setElement] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    let isLive = true;
-    void ref.current?.getScrollElement().then((el) => {
-      if (isLive) setElement(el);
-    });
-    return () => {
-      isLive = false;
-    };
-  }, [ref]);
-  return element;
-}
-
-/** Where the list starts inside the scrolled page. */
-function useOffsetWithin(ref: RefObject<HTMLElement | null>, scrollElement: HTMLElement | null): number {
-  const [offset, setOffset] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || !scrollElement) return;
-    const measure = () => {
-      const top = el.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop;
-      setOffset((old) => (Math.abs(old - top) < 0.5 ? old : top));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    if (el.parentElement) observer.observe(el.parentElement);
-    return () => observer.disconnect();
-  }, [ref, scrollElement]);
-  return offset;
 }
 

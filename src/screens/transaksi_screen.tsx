@@ -28,7 +28,7 @@ import {
   refreshOutline,
   searchOutline,
 } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { LocalCashierSettings } from '../models/local_cashier_settings';
 import type { Member } from '../models/member';
@@ -63,6 +63,7 @@ import {
   tierForNewLine,
 } from './transaksi_rules';
 import './transaksi_screen.css';
+import { useContentScrollElement, useOffsetWithin } from '../widgets/page_scroll';
 
 const EMPTY_CATALOGUE = new CatalogueIndex([]);
 
@@ -403,7 +404,7 @@ interface _CatalogueViewProps {
 function _CatalogueView({ searchText, onSearchChange, onScan, onRefresh, products, tier, onAdd, onOpenCart, selector }: _CatalogueViewProps) {
   const contentRef = useRef<HTMLIonContentElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
-  const scrollElement = useScrollElement(contentRef);
+  const scrollElement = useContentScrollElement(contentRef);
   const listOffset = useOffsetWithin(listRef, scrollElement);
 
   const virtualizer = useVirtualizer({
@@ -475,40 +476,6 @@ function _CatalogueView({ searchText, onSearchChange, onScan, onRefresh, product
       </div>
     </IonContent>
   );
-}
-
-/** The element IonContent scrolls; it exists only once the content is ready. */
-function useScrollElement(ref: RefObject<HTMLIonContentElement | null>): HTMLElement | null {
-  const [element, setElement] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    let isLive = true;
-    void ref.current?.getScrollElement().then((el) => {
-      if (isLive) setElement(el);
-    });
-    return () => {
-      isLive = false;
-    };
-  }, [ref]);
-  return element;
-}
-
-/** Where the list starts inside the scrolled page; the blocks above it change height. */
-function useOffsetWithin(ref: RefObject<HTMLElement | null>, scrollElement: HTMLElement | null): number {
-  const [offset, setOffset] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || !scrollElement) return;
-    const measure = () => {
-      const top = el.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop;
-      setOffset((old) => (Math.abs(old - top) < 0.5 ? old : top));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    const above = el.parentElement;
-    if (above) observer.observe(above);
-    return () => observer.disconnect();
-  }, [ref, scrollElement]);
-  return offset;
 }
 
 /** The figures and the cart button; only this part follows every cart change. */

@@ -42,7 +42,8 @@ import { AppDialog } from '../widgets/app_dialog';
 import { AppLoadingIndicator } from '../widgets/app_loading_indicator';
 import { GradientFilledButton } from '../widgets/gradient_filled_button';
 import { showTopAlert, TopAlertType } from '../widgets/top_alert_banner';
-import { PageList, useContentScrollElement } from './back_office_list';
+import { useContentScrollElement } from '../widgets/page_scroll';
+import { PageList } from './back_office_list';
 import {
   extractApiMessage,
   initialOf,

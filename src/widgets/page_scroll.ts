@@ -1,0 +1,37 @@
+import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
+
+/** The element IonContent scrolls; it exists only once the content is ready. */
+export function useContentScrollElement(ref: RefObject<HTMLIonContentElement | null>): HTMLElement | null {
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  useEffect(() => {
+    let isLive = true;
+    void ref.current?.getScrollElement().then((el) => {
+      if (isLive) setElement(el);
+    });
+    return () => {
+      isLive = false;
+    };
+  }, [ref]);
+  return element;
+}
+
+/**
+ * Where a list starts inside the scrolled page, for a virtualiser's scroll margin; followed as the
+ * blocks above it change height.
+ */
+export function useOffsetWithin(ref: RefObject<HTMLElement | null>, scrollElement: HTMLElement | null): number {
+  const [offset, setOffset] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || !scrollElement) return;
+    const measure = () => {
+      const top = el.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop;
+      setOffset((old) => (Math.abs(old - top) < 0.5 ? old : top));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    if (el.parentElement) observer.observe(el.parentElement);
+    return () => observer.disconnect();
+  }, [ref, scrollElement]);
+  return offset;
+}
