@@ -1,5 +1,5 @@
 import { IonBackButton, IonButton, IonButtons, IonHeader, IonIcon, IonModal, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { alertCircleOutline, refreshOutline } from 'ionicons/icons';
+import { refreshOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 
 import { useAuth } from '../providers/provider_hooks';
@@ -104,24 +104,6 @@ export function CounterProgress() {
   );
 }
 
-/** A failed load: the icon, the text and "Coba Lagi". */
-export function CounterErrorView({ text, onRetry, hasRetryIcon = false }: { text: string; onRetry: () => void; hasRetryIcon?: boolean }) {
-  return (
-    <div className="counter-center counter-error">
-      <IonIcon className="counter-error__icon" icon={alertCircleOutline} aria-hidden="true" />
-      <p className="counter-error__text" role="alert">
-        {text}
-      </p>
-      <GradientFilledButton
-        label="Coba Lagi"
-        icon={hasRetryIcon ? <IonIcon icon={refreshOutline} /> : null}
-        minHeight={46}
-        padding={[22, 10]}
-        onPressed={onRetry}
-      />
-    </div>
-  );
-}
 
 export interface CounterField {
   readonly key: string;

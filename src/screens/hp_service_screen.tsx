@@ -6,7 +6,8 @@ import { HpServiceService } from '../services/counter_services';
 import { formatCounterAmount, listMember, replyMessage, textOr, ticketIdOf } from '../utils/counter_utils';
 import { readText, type JsonObject } from '../utils/json';
 import { showTopAlert, TopAlertType } from '../widgets/top_alert_banner';
-import { CounterCreateDialog, CounterErrorView, CounterProgress, CounterToolbar, useCounterLoader, type CounterField } from './counter_widgets';
+import { ErrorView } from '../widgets/error_view';
+import { CounterCreateDialog, CounterProgress, CounterToolbar, useCounterLoader, type CounterField } from './counter_widgets';
 
 const FIELDS: readonly CounterField[] = [
   { key: 'customer_name', label: 'Nama Pelanggan', kind: 'text', isRequired: true },
@@ -71,7 +72,7 @@ export function HpServiceScreen() {
         {list.isLoading ? (
           <CounterProgress />
         ) : list.errorText !== null ? (
-          <CounterErrorView text={list.errorText} onRetry={() => void list.load()} />
+          <ErrorView hasRetryIcon={false} text={list.errorText} onRetry={() => void list.load()} />
         ) : list.value.length === 0 ? (
           <div className="counter-center">
             <IonIcon className="counter-empty__icon" icon={constructOutline} aria-hidden="true" />

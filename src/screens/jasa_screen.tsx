@@ -5,7 +5,8 @@ import { useState } from 'react';
 import { JasaService } from '../services/counter_services';
 import { formatCounterAmount, listMember, numberOr0, textOr } from '../utils/counter_utils';
 import type { JsonObject } from '../utils/json';
-import { CounterCreateDialog, CounterErrorView, CounterProgress, CounterToolbar, useCounterLoader, type CounterField } from './counter_widgets';
+import { ErrorView } from '../widgets/error_view';
+import { CounterCreateDialog, CounterProgress, CounterToolbar, useCounterLoader, type CounterField } from './counter_widgets';
 
 const FIELDS: readonly CounterField[] = [
   { key: 'name', label: 'Nama Jasa / Tagihan (PLN/BPJS/dll)', kind: 'text', isRequired: true },
@@ -41,7 +42,7 @@ export function JasaScreen() {
         {list.isLoading ? (
           <CounterProgress />
         ) : list.errorText !== null ? (
-          <CounterErrorView text={list.errorText} onRetry={() => void list.load()} />
+          <ErrorView hasRetryIcon={false} text={list.errorText} onRetry={() => void list.load()} />
         ) : list.value.length === 0 ? (
           <div className="counter-center">
             <IonIcon className="counter-empty__icon" icon={receiptOutline} aria-hidden="true" />

@@ -16,7 +16,6 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import {
-  alertCircleOutline,
   arrowUp,
   calendarClearOutline,
   calendarOutline,
@@ -46,7 +45,7 @@ import { isJsonObject, type JsonObject } from '../utils/json';
 import { parseIntFromJson } from '../utils/parse_utils';
 import { AppDialog } from '../widgets/app_dialog';
 import { AppLoadingIndicator } from '../widgets/app_loading_indicator';
-import { GradientFilledButton } from '../widgets/gradient_filled_button';
+import { ErrorView } from '../widgets/error_view';
 import {
   _defaultGeneralRange,
   _extractApiMessage,
@@ -247,13 +246,7 @@ function _LaporanReport() {
     return (
       <>
         <IonContent className="laporan-content">
-          <div className="laporan-error">
-            <IonIcon className="laporan-error__icon" icon={alertCircleOutline} aria-hidden="true" />
-            <p className="laporan-error__text" role="alert">
-              {errorMessage}
-            </p>
-            <GradientFilledButton label="Coba Lagi" icon={<IonIcon icon={refreshOutline} />} minHeight={48} onPressed={() => void fetchLaporan()} />
-          </div>
+          <ErrorView text={errorMessage} onRetry={() => void fetchLaporan()} />
         </IonContent>
         {pickerDialog}
       </>

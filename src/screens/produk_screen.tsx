@@ -12,7 +12,7 @@ import {
   IonToolbar,
   type RefresherEventDetail,
 } from '@ionic/react';
-import { alertCircleOutline, closeCircle, cubeOutline, informationCircleOutline, refreshOutline, searchOutline, warningOutline } from 'ionicons/icons';
+import { closeCircle, cubeOutline, informationCircleOutline, refreshOutline, searchOutline, warningOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 
 import { Category } from '../models/category';
@@ -23,6 +23,7 @@ import { formatRupiah } from '../utils/format_utils';
 import { AppLoadingIndicator } from '../widgets/app_loading_indicator';
 import { GradientFilledButton } from '../widgets/gradient_filled_button';
 import { useContentScrollElement } from '../widgets/page_scroll';
+import { ErrorView } from '../widgets/error_view';
 import { PageList } from './back_office_list';
 import { buildCategoriesFromProducts, filterStockProducts, formatTimestamp, isLowStock } from './back_office_rules';
 import { BackOfficeSheet } from './back_office_sheet';
@@ -121,13 +122,7 @@ export function ProdukScreen() {
         </IonContent>
       ) : errorText !== null ? (
         <IonContent className="bo-content">
-          <div className="bo-state">
-            <IonIcon icon={alertCircleOutline} className="bo-state__error-icon" aria-hidden="true" />
-            <p className="bo-state__text" role="alert">
-              {errorText}
-            </p>
-            <GradientFilledButton label="Coba Lagi" icon={<IonIcon icon={refreshOutline} />} minHeight={44} onPressed={() => void loadInitialData()} />
-          </div>
+          <ErrorView text={errorText} onRetry={() => void loadInitialData()} />
         </IonContent>
       ) : (
         <_ProductsTab

@@ -14,7 +14,6 @@ import {
 } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
-  alertCircleOutline,
   arrowUndoOutline,
   calendarOutline,
   cardOutline,
@@ -25,7 +24,6 @@ import {
   personOutline,
   printOutline,
   receiptOutline,
-  refreshOutline,
   walletOutline,
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
@@ -38,7 +36,6 @@ import { formatRupiah } from '../utils/format_utils';
 import type { JsonObject } from '../utils/json';
 import { AppDialog } from '../widgets/app_dialog';
 import { AppLoadingIndicator } from '../widgets/app_loading_indicator';
-import { GradientFilledButton } from '../widgets/gradient_filled_button';
 import { showTopAlert, TopAlertType } from '../widgets/top_alert_banner';
 import { OrderDetailSheet } from './order_detail_sheet';
 import { printHistoryReceipt } from './history_printing';
@@ -63,6 +60,7 @@ import { ROUTES } from './routes';
 import { SALES_ACCESS_KEY } from './screen_table';
 import './riwayat_screen.css';
 import { useContentScrollElement, useOffsetWithin } from '../widgets/page_scroll';
+import { ErrorView } from '../widgets/error_view';
 
 const HISTORY_ACCESS_KEY = 'kasir.transactions.history';
 
@@ -308,13 +306,7 @@ function _RiwayatTab() {
   } else if (errorMessage !== null) {
     body = (
       <IonContent className="riwayat-content">
-        <div className="riwayat-state">
-          <IonIcon className="riwayat-state__icon riwayat-state__icon--error" icon={alertCircleOutline} aria-hidden="true" />
-          <p className="riwayat-state__text" role="alert">
-            {errorMessage}
-          </p>
-          <GradientFilledButton label="Coba Lagi" icon={<IonIcon icon={refreshOutline} />} minHeight={48} onPressed={() => void fetchOrders(1)} />
-        </div>
+        <ErrorView text={errorMessage} onRetry={() => void fetchOrders(1)} />
       </IonContent>
     );
   } else if (orders.length === 0 && lastPage <= 1) {

@@ -8,7 +8,8 @@ import { errorText } from '../utils/errors';
 import { readText, type JsonObject } from '../utils/json';
 import { GradientFilledButton } from '../widgets/gradient_filled_button';
 import { showTopAlert, TopAlertType } from '../widgets/top_alert_banner';
-import { CounterErrorView, CounterProgress, CounterToolbar, useCounterLoader } from './counter_widgets';
+import { ErrorView } from '../widgets/error_view';
+import { CounterProgress, CounterToolbar, useCounterLoader } from './counter_widgets';
 
 interface _MasterData {
   readonly operators: JsonObject[];
@@ -100,7 +101,7 @@ export function TopupScreen() {
         {list.isLoading ? (
           <CounterProgress />
         ) : list.errorText !== null ? (
-          <CounterErrorView text={list.errorText} hasRetryIcon onRetry={() => void list.load()} />
+          <ErrorView text={list.errorText} onRetry={() => void list.load()} />
         ) : (
           <div className="counter-inner">
             <label className="counter-label" htmlFor="topup-number">

@@ -15,7 +15,6 @@ import {
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   addCircle,
-  alertCircleOutline,
   bagHandleOutline,
   barcodeOutline,
   cartOutline,
@@ -64,6 +63,7 @@ import {
 } from './transaksi_rules';
 import './transaksi_screen.css';
 import { useContentScrollElement, useOffsetWithin } from '../widgets/page_scroll';
+import { ErrorView } from '../widgets/error_view';
 
 const EMPTY_CATALOGUE = new CatalogueIndex([]);
 
@@ -313,13 +313,7 @@ export function TransaksiScreen() {
         </IonContent>
       ) : errorMessage !== null ? (
         <IonContent className="transaksi-content">
-          <div className="transaksi-error">
-            <IonIcon className="transaksi-error__icon" icon={alertCircleOutline} aria-hidden="true" />
-            <p className="transaksi-error__text" role="alert">
-              {errorMessage}
-            </p>
-            <GradientFilledButton label="Coba Lagi" icon={<IonIcon icon={refreshOutline} />} minHeight={48} onPressed={() => void fetchProducts()} />
-          </div>
+          <ErrorView text={errorMessage} onRetry={() => void fetchProducts()} />
         </IonContent>
       ) : (
         <_CatalogueView

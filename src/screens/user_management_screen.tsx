@@ -15,7 +15,6 @@ import {
   type RefresherEventDetail,
 } from '@ionic/react';
 import {
-  alertCircleOutline,
   atOutline,
   chevronForward,
   close,
@@ -43,6 +42,7 @@ import { AppLoadingIndicator } from '../widgets/app_loading_indicator';
 import { GradientFilledButton } from '../widgets/gradient_filled_button';
 import { showTopAlert, TopAlertType } from '../widgets/top_alert_banner';
 import { useContentScrollElement } from '../widgets/page_scroll';
+import { ErrorView } from '../widgets/error_view';
 import { PageList } from './back_office_list';
 import {
   extractApiMessage,
@@ -172,13 +172,7 @@ export function UserManagementScreen() {
             <AppLoadingIndicator message="Memuat data..." />
           </div>
         ) : errorMessage !== null ? (
-          <div className="bo-state">
-            <IonIcon icon={alertCircleOutline} className="bo-state__error-icon" aria-hidden="true" />
-            <p className="bo-state__error" role="alert">
-              {errorMessage}
-            </p>
-            <GradientFilledButton label="Coba Lagi" icon={<IonIcon icon={refreshOutline} />} minHeight={44} onPressed={() => void loadUsers()} />
-          </div>
+          <ErrorView text={errorMessage} onRetry={() => void loadUsers()} />
         ) : users.length === 0 ? (
           <div className="bo-state">
             <IonIcon icon={peopleOutline} aria-hidden="true" />
