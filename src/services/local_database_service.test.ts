@@ -156,11 +156,14 @@ describe('cashier settings', () => {
     expect(LocalDatabaseService.cachedCashierSettings).toBe(second);
   });
 
-  it('rejects a save the device store refuses, with the settings of the run already changed', async () => {
+  it('gives the new settings to readers during the write, and the old ones back when the write is refused', async () => {
+    const before = await LocalDatabaseService.getCashierSettings();
     prefs.failWrites = true;
     const next = LocalCashierSettings.defaults.copyWith({ scannerMode: 'manual_input' });
-    await expect(LocalDatabaseService.saveCashierSettings(next)).rejects.toThrow('quota');
+    const saving = LocalDatabaseService.saveCashierSettings(next);
     expect(LocalDatabaseService.cachedCashierSettings).toBe(next);
+    await expect(saving).rejects.toThrow('quota');
+    expect(LocalDatabaseService.cachedCashierSettings).toBe(before);
   });
 
   it('forces member pricing on in automatic mode only at the next start', async () => {

@@ -293,12 +293,18 @@ export class LocalDatabaseService {
 
   /**
    * Makes the settings those of the run at once, then stores them. Writes go in order, so two saves
-   * in a row leave the later in storage; rejects when the device store refuses the write.
+   * in a row leave the later in storage; rejects when the device store refuses the write, and the
+   * run then goes back to the settings it had, which are also what the screens show again.
    */
   static saveCashierSettings(settings: LocalCashierSettings): Promise<void> {
+    const previous = cachedSettings;
     cachedSettings = settings;
     const text = JSON.stringify(settings.toJson());
-    return settingsWrites.run(() => preferences().setString(LOCAL_CASHIER_SETTINGS, text));
+    return settingsWrites.run(() => preferences().setString(LOCAL_CASHIER_SETTINGS, text)).catch((error: unknown) => {
+      // A later save has made its own settings those of the run; it decides.
+      if (cachedSettings === settings) cachedSettings = previous;
+      throw error;
+    });
   }
 
   static updateCashierSettings(settings: LocalCashierSettings): Promise<void> {
