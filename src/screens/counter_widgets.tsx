@@ -79,7 +79,7 @@ export function useCounterLoader<T>(fetch: Fetch, read: (data: JsonObject) => T,
 export function CounterToolbar({ title, onRefresh }: { title: string; onRefresh?: () => void }) {
   return (
     <IonHeader>
-      <IonToolbar className="counter-toolbar">
+      <IonToolbar className="screen-toolbar">
         <IonButtons slot="start">
           <IonBackButton defaultHref={ROUTES.home} text="" />
         </IonButtons>

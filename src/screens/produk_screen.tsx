@@ -104,7 +104,7 @@ export function ProdukScreen() {
   return (
     <IonPage className="bo-page produk-page">
       <IonHeader>
-        <IonToolbar className="bo-toolbar">
+        <IonToolbar className="screen-toolbar">
           <IonButtons slot="start">
             <IonBackButton defaultHref={ROUTES.home} text="" />
           </IonButtons>

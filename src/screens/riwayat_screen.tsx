@@ -72,7 +72,7 @@ export function RiwayatScreen() {
   return (
     <IonPage className="riwayat-page">
       <IonHeader>
-        <IonToolbar className="riwayat-toolbar">
+        <IonToolbar className="screen-toolbar">
           <IonButtons slot="start">
             <IonBackButton defaultHref={ROUTES.home} text="" />
           </IonButtons>

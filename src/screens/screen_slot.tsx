@@ -82,7 +82,7 @@ function ScreenLoadError({ title, onRetry }: { title: string; onRetry: () => voi
   return (
     <IonPage className="screen-load-error">
       <IonHeader>
-        <IonToolbar color="primary">
+        <IonToolbar className="screen-toolbar">
           <IonButtons slot="start">
             <IonBackButton defaultHref={ROUTES.home} text="" />
           </IonButtons>

@@ -132,7 +132,7 @@ export function SettingsScreen() {
   return (
     <IonPage className="settings-page">
       <IonHeader>
-        <IonToolbar className="settings-toolbar">
+        <IonToolbar className="screen-toolbar">
           <IonButtons slot="start">
             <IonBackButton defaultHref={ROUTES.home} text="" />
           </IonButtons>

@@ -235,7 +235,7 @@ export function StoreManagementScreen() {
   return (
     <IonPage className="bo-page store-management-page">
       <IonHeader>
-        <IonToolbar className="bo-toolbar">
+        <IonToolbar className="screen-toolbar">
           <IonButtons slot="start">
             <IonBackButton defaultHref={ROUTES.home} text="" />
           </IonButtons>

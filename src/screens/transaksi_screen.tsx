@@ -282,7 +282,7 @@ export function TransaksiScreen() {
   return (
     <IonPage className="transaksi-page">
       <IonHeader>
-        <IonToolbar className="transaksi-toolbar">
+        <IonToolbar className="screen-toolbar transaksi-toolbar">
           <IonButtons slot="start">
             <IonBackButton defaultHref={ROUTES.home} text="" />
           </IonButtons>

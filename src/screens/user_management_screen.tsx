@@ -212,7 +212,7 @@ export function UserManagementScreen() {
 function _Toolbar({ children }: { children?: ReactNode }) {
   return (
     <IonHeader>
-      <IonToolbar className="bo-toolbar">
+      <IonToolbar className="screen-toolbar">
         <IonButtons slot="start">
           <IonBackButton defaultHref={ROUTES.home} text="" />
         </IonButtons>
