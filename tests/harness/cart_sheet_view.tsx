@@ -38,16 +38,16 @@ const CODE_ROWS: JsonObject[] = [
 ];
 
 /** Lines as "id:tier:qty" separated by commas, e.g. ?lines=1:0:1,2:4:2; a count such as ?lines=200 makes long carts. */
-function buildCart(spec: string | null): CartProvider {
+function buildCart(layout: string | null): CartProvider {
   const cart = new CartProvider();
   const products = PRODUCT_ROWS.map((r) => Product.fromJson(r));
-  if (spec && /^\d+$/.test(spec)) {
-    for (let i = 0; i < Number(spec); i++) {
+  if (layout && /^\d+$/.test(layout)) {
+    for (let i = 0; i < Number(layout); i++) {
       cart.addToCart(Product.fromJson({ id: 100 + i, name: `Barang nomor ${i + 1}`, price: 1000 + i * 10, stock: 99 }), ProductPriceType.retail);
     }
     return cart;
   }
-  for (const part of (spec ?? '1:0:1,2:4:2,3:0:1').split(',')) {
+  for (const part of (layout ?? '1:0:1,2:4:2,3:0:1').split(',')) {
     const [id, tier, qty] = part.split(':').map(Number);
     cart.addToCart(products[id - 1], tier as PriceType);
     const line = cart.items[cart.items.length - 1];
