@@ -1,4 +1,4 @@
-import { IonCheckbox, IonContent, IonIcon, IonModal, IonPopover, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonModal, IonPopover, IonSpinner } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   basketOutline,
@@ -23,6 +23,7 @@ import { useBackDismiss } from '../widgets/back_dismiss';
 import { GradientFilledButton } from '../widgets/gradient_filled_button';
 import { formatPoints, formatRupiah } from '../utils/format_utils';
 import { showTopAlert, TopAlertType } from '../widgets/top_alert_banner';
+import { IonCheckbox } from '../widgets/lazy_ionic';
 import { MemberPickerSheet } from './member_picker_sheet';
 import { CartLineCard, ImeiDialog, QuantityDialog, StockDialog, type ImeiDialogState, type LineCardActions, type QuantityDialogState } from './cart_line_card';
 import {

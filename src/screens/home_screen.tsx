@@ -1,19 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonModal,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  useIonRouter,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonPage, IonSpinner, IonTitle, IonToolbar, useIonRouter, type RefresherEventDetail } from '@ionic/react';
 import { arrowForward, cashOutline, checkmarkCircle, close, logOutOutline, powerOutline, storefrontOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 
@@ -28,6 +13,7 @@ import { avatarInitial, menuCardStyle, menuColumns, storeInfoText } from './home
 import { ROUTES } from './routes';
 import { ACCESS_DENIED_TEXT, BANNER_SCREEN, homeTilesFor, mayOpenTile } from './screen_table';
 import { LOGO_SRC } from '../widgets/logo';
+import { IonRefresher, IonRefresherContent } from '../widgets/lazy_ionic';
 import './home_screen.css';
 
 type MenuCardStyle = ReturnType<typeof menuCardStyle>;

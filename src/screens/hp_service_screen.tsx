@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, type RefresherEventDetail } from '@ionic/react';
 import { addOutline, checkmarkOutline, constructOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
@@ -7,6 +7,7 @@ import { formatCounterAmount, listMember, replyMessage, textOr, ticketIdOf } fro
 import { readText, type JsonObject } from '../utils/json';
 import { showTopAlert, TopAlertType } from '../widgets/top_alert_banner';
 import { ErrorView } from '../widgets/error_view';
+import { IonRefresher, IonRefresherContent } from '../widgets/lazy_ionic';
 import { CounterCreateDialog, CounterProgress, CounterToolbar, useCounterLoader, type CounterField } from './counter_widgets';
 
 const FIELDS: readonly CounterField[] = [

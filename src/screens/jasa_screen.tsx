@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, type RefresherEventDetail } from '@ionic/react';
 import { addOutline, receiptOutline } from 'ionicons/icons';
 import { useState } from 'react';
 
@@ -6,6 +6,7 @@ import { JasaService } from '../services/counter_services';
 import { formatCounterAmount, listMember, numberOr0, textOr } from '../utils/counter_utils';
 import type { JsonObject } from '../utils/json';
 import { ErrorView } from '../widgets/error_view';
+import { IonRefresher, IonRefresherContent } from '../widgets/lazy_ionic';
 import { CounterCreateDialog, CounterProgress, CounterToolbar, useCounterLoader, type CounterField } from './counter_widgets';
 
 const FIELDS: readonly CounterField[] = [

@@ -1,20 +1,4 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonDatetime,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  useIonViewDidLeave,
-  useIonViewWillEnter,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, useIonViewDidLeave, useIonViewWillEnter, type RefresherEventDetail } from '@ionic/react';
 import {
   arrowUp,
   calendarClearOutline,
@@ -46,6 +30,7 @@ import { parseIntFromJson } from '../utils/parse_utils';
 import { AppDialog } from '../widgets/app_dialog';
 import { AppLoadingIndicator } from '../widgets/app_loading_indicator';
 import { ErrorView } from '../widgets/error_view';
+import { IonDatetime, IonRefresher, IonRefresherContent } from '../widgets/lazy_ionic';
 import {
   _defaultGeneralRange,
   _extractApiMessage,

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonInput, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner, useIonRouter } from '@ionic/react';
 import { alertCircleOutline, cloudOfflineOutline, eyeOffOutline, eyeOutline, lockClosedOutline, logInOutline, personCircleOutline, personOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 
@@ -7,6 +7,7 @@ import { NETWORK_ERROR, NETWORK_OFFLINE, NETWORK_TIMEOUT } from '../services/api
 import { GradientFilledButton } from '../widgets/gradient_filled_button';
 import { ROUTES } from './routes';
 import { LOGO_SRC } from '../widgets/logo';
+import { IonInput } from '../widgets/lazy_ionic';
 import './login_screen.css';
 
 const REQUIRED = 'Wajib diisi';

@@ -1,9 +1,10 @@
-import { IonIcon, IonInput, IonModal, IonSpinner } from '@ionic/react';
+import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { chevronForward, person, search } from 'ionicons/icons';
 import { useDeferredValue, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
 import { useBackDismiss } from '../widgets/back_dismiss';
+import { IonInput } from '../widgets/lazy_ionic';
 import { MemberSearchIndex, type SearchableMember } from './member_search';
 import type { MemberLike } from './price_tier_selector';
 import './member_picker_sheet.css';

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonModal, IonProgressBar, IonToggle } from '@ionic/react';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { bluetoothOutline, checkmarkCircle, closeCircle, printOutline, searchOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 
@@ -8,6 +8,7 @@ import { PrinterService, type PrinterDevice } from '../services/printer_service'
 import { useBackDismiss } from '../widgets/back_dismiss';
 import { GradientFilledButton } from '../widgets/gradient_filled_button';
 import { showTopAlert, TopAlertType } from '../widgets/top_alert_banner';
+import { IonProgressBar, IonToggle } from '../widgets/lazy_ionic';
 import './printer_settings_dialog.css';
 
 const describe = (error: unknown) => String(error instanceof Error && error.name === 'Error' ? error.message : error);

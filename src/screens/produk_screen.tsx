@@ -1,17 +1,4 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, type RefresherEventDetail } from '@ionic/react';
 import { closeCircle, cubeOutline, informationCircleOutline, refreshOutline, searchOutline, warningOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 
@@ -24,6 +11,7 @@ import { AppLoadingIndicator } from '../widgets/app_loading_indicator';
 import { GradientFilledButton } from '../widgets/gradient_filled_button';
 import { useContentScrollElement } from '../widgets/page_scroll';
 import { ErrorView } from '../widgets/error_view';
+import { IonRefresher, IonRefresherContent } from '../widgets/lazy_ionic';
 import { PageList } from './back_office_list';
 import { buildCategoriesFromProducts, filterStockProducts, formatTimestamp, isLowStock } from './back_office_rules';
 import { BackOfficeSheet } from './back_office_sheet';

@@ -1,17 +1,4 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonProgressBar,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, type RefresherEventDetail } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   arrowUndoOutline,
@@ -61,6 +48,7 @@ import { SALES_ACCESS_KEY } from './screen_table';
 import './riwayat_screen.css';
 import { useContentScrollElement, useOffsetWithin } from '../widgets/page_scroll';
 import { ErrorView } from '../widgets/error_view';
+import { IonProgressBar, IonRefresher, IonRefresherContent } from '../widgets/lazy_ionic';
 
 const HISTORY_ACCESS_KEY = 'kasir.transactions.history';
 

@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToggle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import {
   barcodeOutline,
   checkmarkCircle,
@@ -18,6 +18,7 @@ import { LocalDatabaseService } from '../services/local_database_service';
 import { errorText } from '../utils/errors';
 import { GradientFilledButton } from '../widgets/gradient_filled_button';
 import { showTopAlert, TopAlertType } from '../widgets/top_alert_banner';
+import { IonToggle } from '../widgets/lazy_ionic';
 import { ROUTES } from './routes';
 import { _formatStoreLabel, profileBody, profileError, profileFailureText, updatedName } from './settings_logic';
 import './settings_screen.css';

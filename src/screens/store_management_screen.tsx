@@ -1,19 +1,4 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonFab,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar, type RefresherEventDetail } from '@ionic/react';
 import {
   add,
   checkmarkCircle,
@@ -41,6 +26,7 @@ import { AppLoadingIndicator } from '../widgets/app_loading_indicator';
 import { GradientFilledButton } from '../widgets/gradient_filled_button';
 import { showTopAlert, TopAlertType } from '../widgets/top_alert_banner';
 import { useContentScrollElement } from '../widgets/page_scroll';
+import { IonFab, IonRefresher, IonRefresherContent } from '../widgets/lazy_ionic';
 import { PageList } from './back_office_list';
 import {
   cleanException,

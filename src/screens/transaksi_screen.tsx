@@ -1,17 +1,4 @@
-import {
-  IonBackButton,
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-  type RefresherEventDetail,
-} from '@ionic/react';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, type RefresherEventDetail } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   addCircle,
@@ -64,6 +51,7 @@ import {
 import './transaksi_screen.css';
 import { useContentScrollElement, useOffsetWithin } from '../widgets/page_scroll';
 import { ErrorView } from '../widgets/error_view';
+import { IonRefresher, IonRefresherContent } from '../widgets/lazy_ionic';
 
 const EMPTY_CATALOGUE = new CatalogueIndex([]);
 
