@@ -157,7 +157,7 @@ function _ProductsTab({ products, categories, categoryId, pageSize, visibleCount
         <IonRefresherContent />
       </IonRefresher>
       <div className="bo-inner">
-        <label className="bo-search">
+        <label className="icon-field">
           <IonIcon icon={searchOutline} aria-hidden="true" />
           <input
             type="search"
@@ -167,7 +167,7 @@ function _ProductsTab({ products, categories, categoryId, pageSize, visibleCount
             onChange={(e) => onFilters({ search: e.target.value })}
           />
           {search !== '' && (
-            <button type="button" className="bo-search__clear" aria-label="Hapus pencarian" onClick={() => onFilters({ search: '' })}>
+            <button type="button" className="icon-field__clear" aria-label="Hapus pencarian" onClick={() => onFilters({ search: '' })}>
               <IonIcon icon={closeCircle} aria-hidden="true" />
             </button>
           )}

@@ -257,11 +257,11 @@ export function StoreManagementScreen() {
                 <_SummaryTile label="Toko Aktif" value={String(stores.filter((s) => s.isActive).length)} icon={checkmarkCircle} color="#16a34a" />
                 <_SummaryTile label="User" value={String(stores.reduce((sum, s) => sum + s.usersCount, 0))} icon={peopleOutline} color="#009cdf" />
               </div>
-              <label className="bo-search">
+              <label className="icon-field">
                 <IonIcon icon={searchOutline} aria-hidden="true" />
                 <input type="search" placeholder="Cari toko" aria-label="Cari toko" value={searchQuery} onChange={(e) => setSearchQuery(e.target.value)} />
                 {searchQuery.trim() !== '' && (
-                  <button type="button" className="bo-search__clear" title="Bersihkan pencarian" aria-label="Bersihkan pencarian" onClick={() => setSearchQuery('')}>
+                  <button type="button" className="icon-field__clear" title="Bersihkan pencarian" aria-label="Bersihkan pencarian" onClick={() => setSearchQuery('')}>
                     <IonIcon icon={closeCircle} aria-hidden="true" />
                   </button>
                 )}

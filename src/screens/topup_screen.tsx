@@ -107,7 +107,7 @@ export function TopupScreen() {
             <label className="counter-label" htmlFor="topup-number">
               Nomor Handphone / ID Tujuan
             </label>
-            <div className="counter-input">
+            <div className="icon-field counter-input">
               <IonIcon icon={phonePortraitOutline} aria-hidden="true" />
               <input
                 id="topup-number"
@@ -119,7 +119,7 @@ export function TopupScreen() {
                 onChange={(e) => setPhone(e.target.value)}
               />
               {phone !== '' && (
-                <button type="button" className="counter-input__clear" aria-label="Hapus nomor" onClick={() => setPhone('')}>
+                <button type="button" className="icon-field__clear" aria-label="Hapus nomor" onClick={() => setPhone('')}>
                   <IonIcon icon={closeCircle} aria-hidden="true" />
                 </button>
               )}

@@ -406,7 +406,7 @@ function _CatalogueView({ searchText, onSearchChange, onScan, onRefresh, product
       </IonRefresher>
       <div className="transaksi-inner">
         <div className="transaksi-search">
-          <label className="transaksi-search__field">
+          <label className="icon-field transaksi-search__field">
             <IonIcon icon={searchOutline} aria-hidden="true" />
             <input
               type="search"
@@ -417,7 +417,7 @@ function _CatalogueView({ searchText, onSearchChange, onScan, onRefresh, product
               onChange={(e) => onSearchChange(e.target.value)}
             />
             {searchText !== '' && (
-              <button type="button" className="transaksi-search__clear" aria-label="Hapus pencarian" onClick={() => onSearchChange('')}>
+              <button type="button" className="icon-field__clear" aria-label="Hapus pencarian" onClick={() => onSearchChange('')}>
                 <IonIcon icon={closeCircle} aria-hidden="true" />
               </button>
             )}

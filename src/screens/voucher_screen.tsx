@@ -62,7 +62,7 @@ export function VoucherScreen() {
               void _checkBarcode();
             }}
           >
-            <label className="counter-input">
+            <label className="icon-field counter-input">
               <IonIcon icon={barcodeOutline} aria-hidden="true" />
               <input
                 type="text"

@@ -13,90 +13,24 @@ import { IonFab as IonFabElement, defineCustomElement as defineIonFab } from '@i
 import { IonRefresher as IonRefresherElement, defineCustomElement as defineIonRefresher } from '@ionic/core/components/ion-refresher.js';
 import { IonRefresherContent as IonRefresherContentElement, defineCustomElement as defineIonRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 
-export const IonDatetime = createComponent({
-  tagName: 'ion-datetime',
-  elementClass: IonDatetimeElement,
-  react: React,
-  events: {
-    onIonCancel: 'ionCancel',
-    onIonChange: 'ionChange',
-    onIonFocus: 'ionFocus',
-    onIonBlur: 'ionBlur'
-  },
-  defineCustomElement: defineIonDatetime,
-}) as unknown as typeof Ionic.IonDatetime;
+type _ElementClass = Parameters<typeof createComponent>[0]['elementClass'];
 
-export const IonToggle = createComponent({
-  tagName: 'ion-toggle',
-  elementClass: IonToggleElement,
-  react: React,
-  events: {
-    onIonChange: 'ionChange',
-    onIonFocus: 'ionFocus',
-    onIonBlur: 'ionBlur'
-  },
-  defineCustomElement: defineIonToggle,
-}) as unknown as typeof Ionic.IonToggle;
+function wrap<T>(tagName: string, elementClass: _ElementClass, defineCustomElement: () => void, events: Record<string, string>): T {
+  return createComponent({ tagName, elementClass, react: React, events, defineCustomElement }) as unknown as T;
+}
 
-export const IonInput = createComponent({
-  tagName: 'ion-input',
-  elementClass: IonInputElement,
-  react: React,
-  events: {
-    onIonInput: 'ionInput',
-    onIonChange: 'ionChange',
-    onIonBlur: 'ionBlur',
-    onIonFocus: 'ionFocus'
-  },
-  defineCustomElement: defineIonInput,
-}) as unknown as typeof Ionic.IonInput;
+export const IonDatetime = wrap<typeof Ionic.IonDatetime>('ion-datetime', IonDatetimeElement, defineIonDatetime, { onIonCancel: 'ionCancel', onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' });
 
-export const IonCheckbox = createComponent({
-  tagName: 'ion-checkbox',
-  elementClass: IonCheckboxElement,
-  react: React,
-  events: {
-    onIonChange: 'ionChange',
-    onIonFocus: 'ionFocus',
-    onIonBlur: 'ionBlur'
-  },
-  defineCustomElement: defineIonCheckbox,
-}) as unknown as typeof Ionic.IonCheckbox;
+export const IonToggle = wrap<typeof Ionic.IonToggle>('ion-toggle', IonToggleElement, defineIonToggle, { onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' });
 
-export const IonProgressBar = createComponent({
-  tagName: 'ion-progress-bar',
-  elementClass: IonProgressBarElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineIonProgressBar,
-}) as unknown as typeof Ionic.IonProgressBar;
+export const IonInput = wrap<typeof Ionic.IonInput>('ion-input', IonInputElement, defineIonInput, { onIonInput: 'ionInput', onIonChange: 'ionChange', onIonBlur: 'ionBlur', onIonFocus: 'ionFocus' });
 
-export const IonFab = createComponent({
-  tagName: 'ion-fab',
-  elementClass: IonFabElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineIonFab,
-}) as unknown as typeof Ionic.IonFab;
+export const IonCheckbox = wrap<typeof Ionic.IonCheckbox>('ion-checkbox', IonCheckboxElement, defineIonCheckbox, { onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' });
 
-export const IonRefresher = createComponent({
-  tagName: 'ion-refresher',
-  elementClass: IonRefresherElement,
-  react: React,
-  events: {
-    onIonRefresh: 'ionRefresh',
-    onIonPull: 'ionPull',
-    onIonStart: 'ionStart',
-    onIonPullStart: 'ionPullStart',
-    onIonPullEnd: 'ionPullEnd'
-  },
-  defineCustomElement: defineIonRefresher,
-}) as unknown as typeof Ionic.IonRefresher;
+export const IonProgressBar = wrap<typeof Ionic.IonProgressBar>('ion-progress-bar', IonProgressBarElement, defineIonProgressBar, {});
 
-export const IonRefresherContent = createComponent({
-  tagName: 'ion-refresher-content',
-  elementClass: IonRefresherContentElement,
-  react: React,
-  events: {},
-  defineCustomElement: defineIonRefresherContent,
-}) as unknown as typeof Ionic.IonRefresherContent;
+export const IonFab = wrap<typeof Ionic.IonFab>('ion-fab', IonFabElement, defineIonFab, {});
+
+export const IonRefresher = wrap<typeof Ionic.IonRefresher>('ion-refresher', IonRefresherElement, defineIonRefresher, { onIonRefresh: 'ionRefresh', onIonPull: 'ionPull', onIonStart: 'ionStart', onIonPullStart: 'ionPullStart', onIonPullEnd: 'ionPullEnd' });
+
+export const IonRefresherContent = wrap<typeof Ionic.IonRefresherContent>('ion-refresher-content', IonRefresherContentElement, defineIonRefresherContent, {});
