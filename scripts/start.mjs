@@ -5,7 +5,7 @@ import { ensurePackages } from './setup.mjs';
 
 ensurePackages();
 
-const { startBackend, demoSizesFromEnv } = await import('../dev/backend/server.mjs');
+const { startBackend, backendOptionsFromEnv } = await import('../dev/backend/server.mjs');
 const { DEMO_ACCOUNTS } = await import('../dev/backend/data.mjs');
 
 let settings;
@@ -18,7 +18,7 @@ try {
 let apiBaseUrl = settings.apiBaseUrl;
 if (settings.usesDevBackend) {
   // DEMO_PRODUCTS=20000 (and DEMO_MEMBERS=5000) give each demo store a large shop's catalogue.
-  const backend = await startBackend({ port: settings.backendPort, apiKey: process.env.VITE_API_KEY || undefined, ...demoSizesFromEnv() });
+  const backend = await startBackend({ port: settings.backendPort, apiKey: process.env.VITE_API_KEY || undefined, ...backendOptionsFromEnv() });
   apiBaseUrl = backend.baseUrl;
   console.log(`Development backend: ${apiBaseUrl}`);
 }
