@@ -107,6 +107,22 @@ test.describe('cart sheet', () => {
     await expect(sheet.row('Kembalian')).toHaveText('Rp0');
   });
 
+  test('the paid field holds at most 15 digits, and the change counts what it shows', async ({ page }) => {
+    const sheet = await openCart(page, 'lines=3:0:3');
+    await sheet.paid.click();
+    await page.keyboard.type('9'.repeat(20));
+    await expect(sheet.paid).toHaveValue('Rp999.999.999.999.999');
+    await expect(sheet.row('Kembalian')).toHaveText('Rp999.999.999.954.999');
+    // A digit typed in the middle of a full field is refused, not pushed in at the cost of the last one.
+    await sheet.paid.evaluate((el: HTMLInputElement) => el.setSelectionRange(3, 3));
+    await page.keyboard.type('1');
+    await expect(sheet.paid).toHaveValue('Rp999.999.999.999.999');
+    expect(await sheet.paid.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(3);
+    await sheet.paid.fill('123456789012345678');
+    await expect(sheet.paid).toHaveValue('Rp123.456.789.012.345');
+    await expect(sheet.row('Kembalian')).toHaveText('Rp123.456.788.967.345');
+  });
+
   test('quick cash and "Uang Pas" replace the paid amount', async ({ page }) => {
     const sheet = await openCart(page, 'lines=3:0:3&quick=20000,50000');
     await expect(sheet.root.locator('.cart-chip')).toHaveText(['Uang Pas', 'Rp20.000', 'Rp50.000']);
