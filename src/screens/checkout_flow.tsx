@@ -148,7 +148,7 @@ export function useCheckout(settings: LocalCashierSettings, printReceipt: PrintS
       <AppDialog
         isOpen={shown?.kind === 'offline'}
         isBackdropDismissible={false}
-        tone="warning"
+        tone="amber"
         icon={cloudOfflineOutline}
         title="Tersimpan Offline"
         className="checkout-offline"

@@ -118,11 +118,9 @@ export function TopupScreen() {
                 value={phone}
                 onChange={(e) => setPhone(e.target.value)}
               />
-              {phone !== '' && (
-                <button type="button" className="icon-field__clear" aria-label="Hapus nomor" onClick={() => setPhone('')}>
-                  <IonIcon icon={closeCircle} aria-hidden="true" />
-                </button>
-              )}
+              <button type="button" className="icon-field__clear" aria-label="Hapus nomor" onClick={() => setPhone('')}>
+                <IonIcon icon={closeCircle} aria-hidden="true" />
+              </button>
             </div>
 
             <p className="counter-label">Pilih Operator / Provider</p>

@@ -274,7 +274,9 @@ export function TransaksiScreen() {
           <IonButtons slot="start">
             <IonBackButton defaultHref={ROUTES.home} text="" />
           </IonButtons>
-          <IonTitle>Transaksi Penjualan</IonTitle>
+          <IonTitle>
+            <span className="transaksi-toolbar__title">Transaksi Penjualan</span>
+          </IonTitle>
           <IonButtons slot="end">
             {pendingCount > 0 && (
               <button type="button" className="transaksi-offline-chip ion-activatable" onClick={() => void handleSyncQueue()}>

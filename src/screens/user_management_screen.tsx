@@ -158,7 +158,7 @@ export function UserManagementScreen() {
             <AppLoadingIndicator message="Memuat data..." />
           </div>
         ) : errorMessage !== null ? (
-          <ErrorView text={errorMessage} onRetry={() => void loadUsers()} />
+          <ErrorView text={errorMessage} onRetry={() => void loadUsers()} isTextRed />
         ) : users.length === 0 ? (
           <div className="bo-state">
             <IonIcon icon={peopleOutline} aria-hidden="true" />

@@ -167,6 +167,7 @@ test.describe('checkout', () => {
     await sheet.pay.click();
     const dialog = offlineDialog(page);
     await expect(dialog.getByRole('heading', { name: 'Tersimpan Offline' })).toBeVisible();
+    await expect(dialog.locator('.app-dialog__icon')).toHaveCSS('color', 'rgb(217, 119, 6)');
     await expect(dialog).toContainText('Koneksi internet terputus. Transaksi berhasil disimpan di Antrean Offline lokal pada perangkat ini.');
     await expect(dialog).toContainText('Total: Rp18.500');
     await expect(dialog).toContainText('Struk ditandai [OFFLINE DRAFT].');

@@ -126,6 +126,36 @@ test.describe('reports screen', () => {
     await page.screenshot({ path: 'test-results/laporan-tooltip-phone.png' });
   });
 
+  test('the value titles stay whole beside the strip, level with their grid lines, however far it scrolls', async ({ page, backend }) => {
+    const big = (at: string, price: number) => sale(2, at, 'cash', [{ product_name: 'Laptop', qty: 1, price, cost: Math.round(price * 0.75) }]);
+    await backend.patchState({ reportSales: [big('2026-03-10 09:10:00', 1_900_000), big('2026-03-10 12:10:00', 1_700_000)] });
+    await page.clock.install({ time: NOW });
+    const login = await new LoginPage(page).openFromSplash();
+    await login.signIn('kepala', 'kepala123');
+    await new HomePage(page).tile('Laporan').click();
+    const laporan = new LaporanPage(page);
+    await expect(laporan.root.getByText('Puncak: Rp1.900.000')).toBeVisible();
+    const axis = laporan.root.getByTestId('report-chart-axis');
+    // A peak of 1.9 million: the axis runs to 2.28 million, titled every quarter of it.
+    await expect(axis.locator('.report-chart__title')).toHaveText(['570rb', '1.1jt', '1.7jt', '2.3jt']);
+    await expect.poll(() => laporan.strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    for (const scrollLeft of [0, 300]) {
+      await laporan.strip.evaluate((el, x) => (el.scrollLeft = x), scrollLeft);
+      const box = (await axis.boundingBox())!;
+      for (const title of await axis.locator('.report-chart__title').all()) {
+        const t = (await title.boundingBox())!;
+        expect(t.x).toBeGreaterThanOrEqual(box.x);
+        expect(t.x + t.width).toBeLessThanOrEqual(box.x + box.width);
+        expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+      }
+    }
+    // The top title sits on the top grid line: 8 below the strip's edge, where the plot begins.
+    const top = (await axis.locator('.report-chart__title').last().boundingBox())!;
+    const strip = (await laporan.strip.boundingBox())!;
+    expect(Math.abs(top.y + top.height / 2 - (strip.y + 8))).toBeLessThan(1.5);
+    await page.screenshot({ path: 'test-results/laporan-axis-phone.png' });
+  });
+
   test('sections keep their choice across reloads and mode changes; the period uses the default eight days', async ({ page, backend }) => {
     const laporan = await openReports(page, backend);
     await expect(laporan.total).toHaveText('Rp140.000');
