@@ -2,6 +2,7 @@
 // the backends this app talks to have named the same figure in many ways over the years.
 import type { ApiResult } from '../services/api_service';
 import { isJsonObject, readText, type JsonObject, type JsonValue } from '../utils/json';
+import { lookupOwn } from '../utils/lookup';
 import { parseIntFromJson } from '../utils/parse_utils';
 
 export type LaporanMode = 'daily' | 'period';
@@ -178,7 +179,7 @@ const PAYMENT_LABELS: Record<string, string> = { cash: 'Tunai', qris: 'QRIS', tr
 
 export function _paymentMethodLabel(key: string): string {
   const lower = key.toLowerCase();
-  return PAYMENT_LABELS[lower] ?? lower.toUpperCase();
+  return lookupOwn(PAYMENT_LABELS, lower) ?? lower.toUpperCase();
 }
 
 /** The methods in ascending character-code order of their keys, as the payments card lists them. */

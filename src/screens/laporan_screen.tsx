@@ -26,6 +26,7 @@ import { ApiService } from '../services/api_service';
 import { ServiceException } from '../utils/errors';
 import { formatRupiah } from '../utils/format_utils';
 import { isJsonObject, type JsonObject } from '../utils/json';
+import { lookupOwn } from '../utils/lookup';
 import { parseIntFromJson } from '../utils/parse_utils';
 import { AppDialog } from '../widgets/app_dialog';
 import { AppLoadingIndicator } from '../widgets/app_loading_indicator';
@@ -464,7 +465,7 @@ function _PaymentMethodsCard({ methods, isDaily }: { methods: ReadonlyMap<string
       ) : (
         <ul className="laporan-methods">
           {entries.map(([key, v]) => {
-            const look = METHOD_LOOKS[key] ?? OTHER_METHOD;
+            const look = lookupOwn(METHOD_LOOKS, key) ?? OTHER_METHOD;
             const fill = Math.max(0, Math.min(1, v.total / scale));
             return (
               <li key={key} className="laporan-method" data-testid="laporan-method">

@@ -21,6 +21,7 @@ import { useAuth } from '../providers/provider_hooks';
 import { ApiService } from '../services/api_service';
 import { formatRupiah } from '../utils/format_utils';
 import type { JsonObject } from '../utils/json';
+import { lookupOwn } from '../utils/lookup';
 import { AppDialog } from '../widgets/app_dialog';
 import { AppLoadingIndicator } from '../widgets/app_loading_indicator';
 import { showTopAlert, TopAlertType } from '../widgets/top_alert_banner';
@@ -436,7 +437,7 @@ const STRIPES: Record<string, string> = {
 const STATUS_COLORS: Record<string, string> = { completed: '#166534', voided: '#b91c1c', refunded: '#1d4ed8' };
 
 export function statusColor(status: string): string {
-  return Object.hasOwn(STATUS_COLORS, status) ? STATUS_COLORS[status]! : '#475569';
+  return lookupOwn(STATUS_COLORS, status) ?? '#475569';
 }
 
 interface _OrderCardProps {
@@ -454,7 +455,7 @@ function _OrderCard({ order, isBusy, canManage, onOpen, onRefund, onVoid, onPrin
   const customer = order.customerName.trim() === '' ? 'Umum' : order.customerName;
   return (
     <div role="listitem" className="order-card ion-activatable" onClick={() => onOpen(order)}>
-      <span className="order-card__stripe" style={{ background: Object.hasOwn(STRIPES, order.status) ? STRIPES[order.status] : 'linear-gradient(180deg, #3b82f6, #8b5cf6)' }} aria-hidden="true" />
+      <span className="order-card__stripe" style={{ background: lookupOwn(STRIPES, order.status) ?? 'linear-gradient(180deg, #3b82f6, #8b5cf6)' }} aria-hidden="true" />
       <div className="order-card__body">
         <div className="order-card__top">
           <span className="order-card__number">{order.number}</span>
