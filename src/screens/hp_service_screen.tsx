@@ -5,6 +5,7 @@ import { useState } from 'react';
 import { HpServiceService } from '../services/counter_services';
 import { formatCounterAmount, listMember, replyMessage, textOr, ticketIdOf } from '../utils/counter_utils';
 import { readText, type JsonObject } from '../utils/json';
+import { lookupOwn } from '../utils/lookup';
 import { showTopAlert, TopAlertType } from '../widgets/top_alert_banner';
 import { ErrorView } from '../widgets/error_view';
 import { IonRefresher, IonRefresherContent } from '../widgets/lazy_ionic';
@@ -27,7 +28,7 @@ const STATUS_COLORS: Record<string, string> = {
 
 /** The colour that marks a repair status on its card. */
 export function _statusColor(status: string): string {
-  return STATUS_COLORS[status.toLowerCase()] ?? '#64748B';
+  return lookupOwn(STATUS_COLORS, status.toLowerCase()) ?? '#64748B';
 }
 
 /** The new ticket body: no number and no status, those come from the backend. */

@@ -21,6 +21,7 @@ import { useAuth } from '../providers/provider_hooks';
 import { ApiService } from '../services/api_service';
 import { StoreService } from '../services/store_service';
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
+import { lookupOwn } from '../utils/lookup';
 import { parseRole, UserRole } from '../utils/role_utils';
 import { AppDialog } from '../widgets/app_dialog';
 import { AppLoadingIndicator } from '../widgets/app_loading_indicator';
@@ -54,7 +55,7 @@ const ROLE_COLOURS: Record<string, { background: string; foreground: string }> =
   kasir: { background: '#F0FDF4', foreground: '#166534' },
 };
 const OTHER_ROLE_COLOURS = { background: '#F1F5F9', foreground: '#334155' };
-const roleColours = (role: string) => ROLE_COLOURS[role] ?? OTHER_ROLE_COLOURS;
+const roleColours = (role: string) => lookupOwn(ROLE_COLOURS, role) ?? OTHER_ROLE_COLOURS;
 
 function usersOf(data: JsonValue | undefined): JsonValue[] {
   if (Array.isArray(data)) return data;
@@ -495,7 +496,7 @@ function _UserForm({ user, onSaved, closeSheet }: { user: User | null; onSaved: 
             {group.keys.map((key) => (
               <label key={key} className="user-form__check">
                 <input type="checkbox" checked={selectedPageAccess.includes(key)} onChange={(e) => toggleKey(key, e.target.checked)} />
-                <span>{PAGE_ACCESS_LABELS[key] ?? key}</span>
+                <span>{lookupOwn(PAGE_ACCESS_LABELS, key) ?? key}</span>
               </label>
             ))}
           </div>

@@ -1,5 +1,6 @@
 import { apiConfig } from '../config';
 import { isJsonObject, readText, type JsonObject, type JsonValue } from '../utils/json';
+import { lookupOwn } from '../utils/lookup';
 import { parseJsonSliced } from '../utils/sliced_json';
 import { decodeBody } from './http_body';
 
@@ -90,7 +91,8 @@ export function setRequestTimeoutForTests(ms: number | null): void {
 function describeFetchFailure(error: unknown): string {
   const cause = (error as { cause?: { code?: string; message?: string } } | null)?.cause;
   const code = cause?.code;
-  if (code && CAUSE_TEXTS[code]) return `${CAUSE_TEXTS[code]} (${code})`;
+  const text = code ? lookupOwn(CAUSE_TEXTS, code) : undefined;
+  if (text) return `${text} (${code})`;
   if (cause?.message) return cause.message;
   // In the browser the failure carries no reason; an unreachable backend is by far the common one.
   return `Connection failed (net::ERR_FAILED): ${error instanceof Error ? error.message : String(error)}`;

@@ -57,6 +57,19 @@ describe('ReceiptSettingsService.fetchReceiptSettings', () => {
     expect(await requested()).toHaveLength(1);
   });
 
+  it.each<[string, number | null, string | null]>([
+    ['..', 2, routeOf('2')],
+    [' . ', 2, routeOf('2')],
+    ['..', null, null],
+    ['..PST', 2, routeOf('..PST')],
+  ])('asks for the store code %j of the store with id %j by its route key %j', async (code, id, route) => {
+    const token = await env.tokenFor('owner', 'owner123');
+    const settings = await ReceiptSettingsService.fetchReceiptSettings('Toko Pusat', code, token, id);
+    expect((await requested()).map((r) => r.path)).toEqual(route === null ? [] : [route]);
+    // Store 2 is Toko Pusat; "..PST" names no store, and without an id nothing can be asked.
+    expect(settings.storeName).toBe(route === routeOf('2') ? 'Toko Pusat Kalven' : 'Toko Pusat');
+  });
+
   it.each<[string, ScriptedAnswer]>([
     ['data null', { status: 200, body: { success: true, data: null } }],
     ['data a list', { status: 200, body: { success: true, data: [{ receipt_store_name: 'X' }] } }],

@@ -11,7 +11,7 @@ export function jsonEquals(a: JsonValue | undefined, b: JsonValue | undefined): 
   }
   if (isJsonObject(x) && isJsonObject(y)) {
     const keys = Object.keys(x);
-    return keys.length === Object.keys(y).length && keys.every((k) => k in y && jsonEquals(x[k], y[k]));
+    return keys.length === Object.keys(y).length && keys.every((k) => Object.hasOwn(y, k) && jsonEquals(x[k], y[k]));
   }
   return false;
 }

@@ -203,6 +203,7 @@ test.describe('reports screen', () => {
   for (const { access, mode, period, path } of [
     { access: ['reports.cashier'], mode: 'period', period: 'Periode: 03/03/2026 - 10/03/2026', path: '/pos/reports/filter' },
     { access: ['mobile.reports.daily'], mode: 'daily', period: 'Tanggal: 10/03/2026', path: '/pos/reports/daily' },
+    { access: ['reports.daily'], mode: 'daily', period: 'Tanggal: 10/03/2026', path: '/pos/reports/daily' },
   ]) {
     test(`a user with only ${access[0]} starts on the ${mode} report and sees no switch`, async ({ page, backend }) => {
       const laporan = await openReports(page, backend, { pageAccess: access });
@@ -258,6 +259,19 @@ test.describe('reports screen', () => {
     await expect(laporan.period).toHaveText('Tanggal: 03/03/2026');
     await laporan.segment('Umum').click();
     await expect(laporan.period).toHaveText('Periode: 03/03/2026 - 10/03/2026');
+  });
+
+  test('payment methods named "__proto__" and "constructor" are listed with their figures', async ({ page, backend }) => {
+    // Written as text: an object literal would not carry "__proto__" as a key of its own.
+    const report =
+      '{"success":true,"data":{"summary":{"total_orders":3,"completed_orders":3,"gross_sales":350000,"total_cost":210000},' +
+      '"payment_methods":{"__proto__":{"total":250000,"count":1},"constructor":{"total":70000,"count":1},"cash":30000},"top_products":[]}}';
+    await backend.script('GET', '/pos/reports/daily', { status: 200, contentType: 'application/json', bodyBase64: Buffer.from(report).toString('base64') });
+    const laporan = await openReports(page, backend);
+    await expect(laporan.total).toHaveText('Rp140.000');
+    await expect(laporan.trx).toHaveText('3 trx');
+    await laporan.tab('Pembayaran').click();
+    await expect(laporan.root.getByTestId('laporan-method')).toHaveText([/^__PROTO__x1Rp250\.000$/, /^Tunaix0Rp30\.000$/, /^CONSTRUCTORx1Rp70\.000$/]);
   });
 
   test('a refused report shows the error view; "Coba Lagi" loads again', async ({ page, backend }) => {
