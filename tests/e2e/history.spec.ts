@@ -181,7 +181,10 @@ test.describe('history list', () => {
     const history = await openHistory(page);
     const completed = history.card('TRX-20250305-01001');
     await expect(completed.locator('.mini-action')).toHaveText(['Refund', 'Void', 'Cetak']);
-    for (const n of ['TRX-20250305-01003', 'TRX-20250304-01004']) await expect(history.card(n).locator('.mini-action')).toHaveCount(0);
+    for (const n of ['TRX-20250305-01003', 'TRX-20250304-01004']) {
+      await expect(history.card(n)).toBeVisible();
+      await expect(history.card(n).locator('.mini-action')).toHaveCount(0);
+    }
   });
 
   test('without "kasir.pos" only "Cetak" is offered', async ({ page, backend }) => {

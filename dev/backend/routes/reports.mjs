@@ -50,7 +50,8 @@ function reportOf(sales) {
   let cost = 0;
   let refunded = 0;
   let refundedQty = 0;
-  const methods = {};
+  // Method names come from the orders posted; none of them may reach the prototype.
+  const methods = Object.create(null);
   const products = new Map();
   for (const sale of completed) {
     const f = saleFigures(sale);
