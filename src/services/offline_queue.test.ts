@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeRandom, setSecureRandom, WebCryptoRandom } from '../platform/secure_random';
 import { MemoryTabLocks, setTabLocks } from '../platform/tab_locks';
 import type { JsonObject } from '../utils/json';
-import { ApiService, setRequestTimeoutForTests } from './api_service';
+import { ApiService } from './api_service';
 import { LocalDatabaseService } from './local_database_service';
 import { useBackendEnv } from '../test_support/backend_env';
 
@@ -163,13 +163,14 @@ describe('syncOfflineQueue against the development backend', () => {
     ['a 409 without a message', { status: 409, body: { success: false } }, 'Gagal memproses transaksi offline (' + 409 + ')'],
     ['a 500 with a message', { status: 500, body: { message: 'Stok tidak cukup' } }, 'Stok tidak cukup'],
     ['a 502 HTML page', { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' }, 'Gagal memproses transaksi offline (502)'],
+    ['a 200 page that is not JSON', { status: 200, body: '<html>Login Wi-Fi</html>', contentType: 'text/html' }, 'Jawaban server tidak dapat dibaca. Jika memakai Wi-Fi, pastikan sudah login ke jaringan tersebut, lalu coba lagi.'],
     ['a dropped connection', { drop: true }, 'Tidak ada koneksi internet. Periksa jaringan lalu coba lagi.'],
-    ['no answer in time', { delayMs: 400, status: 201 }, 'Koneksi ke server terlalu lama. Periksa internet Anda lalu coba lagi.'],
+    ['no answer in time', { delayMs: 60_000, status: 201 }, 'Koneksi ke server terlalu lama. Periksa internet Anda lalu coba lagi.'],
   ])('reads %s', async (_name, answer, error) => {
-    setRequestTimeoutForTests(150);
     await LocalDatabaseService.enqueueOfflineOrder(orderBody());
     await env.backend.script('POST', ORDERS, answer);
-    const result = await LocalDatabaseService.syncOfflineQueue(token);
+    const sync = () => LocalDatabaseService.syncOfflineQueue(token);
+    const result = await ('delayMs' in answer ? env.pastTimeOut('POST', ORDERS, sync) : sync());
     expect([result.synced, result.failed]).toEqual(error === null ? [1, 0] : [0, 1]);
     expect(storedStatuses()).toEqual(error === null ? [] : [['failed', error]]);
   });
