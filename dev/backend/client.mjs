@@ -31,7 +31,9 @@ export class BackendControl {
 
   /**
    * Queues the next answers of one route. An answer: {status, body, contentType, headers, bodyBase64,
-   * delayMs, drop}. A body given as text is sent as it is; anything else as JSON.
+   * delayMs, drop}, or {dropAfterHandling: true}: the route handles the request as usual (an order is
+   * recorded) and its answer is cut off midway by a dropped connection. A body given as text is sent
+   * as it is; anything else as JSON.
    */
   script(method, path, ...answers) {
     return this._call('POST', '/script', { method, path, answers });

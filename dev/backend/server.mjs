@@ -77,7 +77,7 @@ function parseJson(text) {
   }
 }
 
-function send(res, status, body, { contentType, headers = {}, bodyBase64 } = {}) {
+function send(res, status, body, { contentType, headers = {}, bodyBase64, cutOff = false } = {}) {
   let payload;
   let type = contentType;
   if (bodyBase64 !== undefined) {
@@ -93,7 +93,10 @@ function send(res, status, body, { contentType, headers = {}, bodyBase64 } = {})
   const out = { ...CORS_HEADERS, ...headers, 'Content-Length': String(payload.length) };
   if (type) out['Content-Type'] = type;
   res.writeHead(status, out);
-  res.end(payload);
+  if (!cutOff) return res.end(payload);
+  // The head and half the body reach the client, then the connection drops. A browser resends a
+  // request by itself when nothing of the answer came, so the answer is cut off only once begun.
+  res.write(payload.subarray(0, Math.floor(payload.length / 2)), () => res.socket?.destroy());
 }
 
 /**
@@ -174,7 +177,8 @@ export async function startBackend({ port = 0, host = '127.0.0.1', apiKey = DEV_
     requests.push(record);
 
     const queued = scripts.get(`${req.method} ${path}`);
-    if (queued?.length) return answerScripted(res, req, queued.shift());
+    const scripted = queued?.length ? queued.shift() : undefined;
+    if (scripted && !scripted.dropAfterHandling) return answerScripted(res, req, scripted);
 
     if (req.headers['x-api-key'] !== apiKey) return send(res, 401, fail(401, 'API key tidak valid.').body);
     const found = router.match(req.method ?? 'GET', path);
@@ -188,8 +192,10 @@ export async function startBackend({ port = 0, host = '127.0.0.1', apiKey = DEV_
     if (found.route.auth && !user) return send(res, 401, fail(401, 'Unauthenticated.').body);
 
     const out = await found.route.handler({ state, user, token, params: found.params, query: record.query, body: parsed ?? {}, req });
-    if (out && typeof out === 'object' && 'status' in out && 'body' in out) return send(res, out.status, out.body, out);
-    return send(res, 200, out);
+    // The request took effect (an order is recorded), but its answer is lost on the way.
+    const cutOff = scripted?.dropAfterHandling === true;
+    if (out && typeof out === 'object' && 'status' in out && 'body' in out) return send(res, out.status, out.body, { ...out, cutOff });
+    return send(res, 200, out, { cutOff });
   }
 
   const server = http.createServer((req, res) => {

@@ -76,6 +76,18 @@ describe('enqueueOfflineOrder', () => {
     expect(await LocalDatabaseService.getOfflineQueue()).toEqual([first, second]);
   });
 
+  it.each([
+    ['keeps the identifier the order was first posted with', '3f2a9c1e-aaaa-4bbb-8ccc-000000000001', true],
+    ['gives a blank identifier one of its own', '  ', false],
+    ['gives an identifier that is not a text one of its own', 42, false],
+  ])('%s', async (_name, given, isKept) => {
+    const item = await LocalDatabaseService.enqueueOfflineOrder({ ...orderBody(), client_uuid: given });
+    expect(item.clientUuid === given).toBe(isKept);
+    expect(item.clientUuid).toMatch(/^[0-9a-f-]{36}$/);
+    expect(item.payload['client_uuid']).toBe(item.clientUuid);
+    expect(stored()[0]).toMatchObject({ client_uuid: item.clientUuid, payload_json: { client_uuid: item.clientUuid } });
+  });
+
   it('does not share the caller\'s body', async () => {
     const body = orderBody();
     const item = await LocalDatabaseService.enqueueOfflineOrder(body);
