@@ -7,6 +7,7 @@ import { formatCounterAmount, listMember, replyMessage, textOr, ticketIdOf } fro
 import { readText, type JsonObject } from '../utils/json';
 import { showTopAlert, TopAlertType } from '../widgets/top_alert_banner';
 import { ErrorView } from '../widgets/error_view';
+import { useSingleFlight } from '../widgets/single_flight';
 import { IonRefresher, IonRefresherContent } from '../widgets/lazy_ionic';
 import { CounterCreateDialog, CounterProgress, CounterToolbar, useCounterLoader, type CounterField } from './counter_widgets';
 
@@ -45,6 +46,7 @@ export function hpServiceBody(values: Record<string, string>, money: Record<stri
 export function HpServiceScreen() {
   const [isDialogOpen, setIsDialogOpen] = useState(false);
   const list = useCounterLoader(HpServiceService.fetchHpServices, (data) => listMember(data, 'data'), [] as JsonObject[], 'Gagal memuat antrean servis.', 'Terjadi kesalahan: ');
+  const completeFlight = useSingleFlight();
 
   async function handleRefresh(event: CustomEvent<RefresherEventDetail>) {
     try {
@@ -86,7 +88,7 @@ export function HpServiceScreen() {
             </IonRefresher>
             <div className="counter-inner counter-inner--fab" role="list">
               {list.value.map((t, i) => (
-                <_TicketCard key={i} ticket={t} onComplete={(id) => void handleComplete(id)} />
+                <_TicketCard key={i} ticket={t} onComplete={(id) => void completeFlight.run(() => handleComplete(id), id)} />
               ))}
             </div>
           </>
