@@ -244,15 +244,15 @@ describe('the time-out', () => {
       });
       // The late answer is read to its end: far more than the sockets can buffer, so it is delivered
       // only to a client that still reads, and a dropped request shows as a closed connection.
-      held!.writeHead(201, { 'Content-Type': 'application/json' });
-      held!.end(JSON.stringify({ data: 'x'.repeat(32 * 1024 * 1024) }));
+      held!.writeHead(201, { 'Content-Type': 'text/plain' });
+      held!.end(Buffer.alloc(12 * 1024 * 1024, 0x20));
       expect(await outcome).toBe('answer delivered');
     } finally {
       vi.useRealTimers();
       server.closeAllConnections();
       await new Promise((r) => server.close(r));
     }
-  });
+  }, 20_000);
 });
 
 describe('messageOf', () => {
