@@ -8,7 +8,7 @@ import { AuthProvider } from './providers/auth_provider';
 import { CartProvider } from './providers/cart_provider';
 import { AuthContext, CartContext, useAuth } from './providers/provider_hooks';
 import { ROUTES } from './screens/routes';
-import { preloadScreen, ScreenSlot } from './screens/screen_slot';
+import { preloadScreen, PushedScreen, ScreenSlot } from './screens/screen_slot';
 import { ACCESS_DENIED_TEXT, BANNER_SCREEN, loadHomeScreen, loadLoginScreen, mayOpenScreen, SCREENS, type ScreenEntry } from './screens/screen_table';
 import { ApiService } from './services/api_service';
 import { registerAppServiceWorker } from './platform/service_worker';
@@ -194,7 +194,17 @@ export function KalvenApp({ auth }: { auth: AuthProvider }) {
                 <Route path={ROUTES.login} element={<ScreenSlot load={loadLoginScreen} title="Masuk" />} />
                 <Route path={ROUTES.home} element={<SignedIn><ScreenSlot load={loadHomeScreen} title="Kalven POS" /></SignedIn>} />
                 {SCREENS.map((s) => (
-                  <Route key={s.path} path={s.path} element={<SignedIn screen={s}><ScreenSlot load={s.load} title={s.title} /></SignedIn>} />
+                  <Route
+                    key={s.path}
+                    path={s.path}
+                    element={
+                      <PushedScreen path={s.path}>
+                        <SignedIn screen={s}>
+                          <ScreenSlot load={s.load} title={s.title} />
+                        </SignedIn>
+                      </PushedScreen>
+                    }
+                  />
                 ))}
                 <Route path="*" element={<Navigate to={ROUTES.splash} replace />} />
               </IonRouterOutlet>

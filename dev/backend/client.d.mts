@@ -34,6 +34,8 @@ export declare class BackendControl {
 
 export interface TestBackendOptions {
   apiKey?: string;
+  /** The shop's time zone, whose calendar days the reports count (Asia/Jakarta). */
+  timeZone?: string;
   /** Products per demo store (Cabang Selatan, Toko Pusat): the demo rows, then generated ones. */
   demoProducts?: number;
   /** Members per demo store, likewise. */

@@ -162,10 +162,10 @@ describe('a refusal', () => {
 });
 
 describe('the outcome of an order post', () => {
-  const env = useBackendEnv();
+  const env = useBackendEnv({ signedIn: { username: 'kasir', password: 'kasir123' } });
   const post = async (answer: ScriptedAnswer) => {
     await env.backend.script('POST', '/pos/orders', answer);
-    return ApiService.postJson('/pos/orders', buildOrderBody(draft(), auto, 1, 'u-1'), 't');
+    return ApiService.postJson('/pos/orders', buildOrderBody(draft(), auto, 1, 'u-1'), env.token);
   };
   const notConfirmed =
     'Transaksi belum terkonfirmasi. Jawaban server tidak dapat dibaca. Jika memakai Wi-Fi, pastikan sudah login ke jaringan tersebut, lalu coba lagi.';

@@ -11,7 +11,8 @@ import { useBackDismiss, whenHistorySettled } from '../widgets/back_dismiss';
 import { showTopAlert, TopAlertType } from '../widgets/top_alert_banner';
 import { avatarInitial, menuCardStyle, menuColumns, storeInfoText } from './home_layout';
 import { ROUTES } from './routes';
-import { ACCESS_DENIED_TEXT, BANNER_SCREEN, homeTilesFor, mayOpenTile } from './screen_table';
+import { preloadScreen } from './screen_slot';
+import { ACCESS_DENIED_TEXT, BANNER_SCREEN, homeTilesFor, mayOpenTile, type ScreenEntry } from './screen_table';
 import { LOGO_SRC } from '../widgets/logo';
 import { IonRefresher, IonRefresherContent } from '../widgets/lazy_ionic';
 import './home_screen.css';
@@ -67,6 +68,7 @@ export function HomeScreen() {
   const bodyRef = useRef<HTMLDivElement>(null);
   const isShown = useRef(true);
   const isSigningOut = useRef(false);
+  const isOpening = useRef(false);
   const width = usePageWidth(bodyRef);
   useBackDismiss(isSwitcherOpen, () => setIsSwitcherOpen(false));
 
@@ -86,15 +88,23 @@ export function HomeScreen() {
   const actions: _HomeAction[] = homeTilesFor(role).map((t) => ({
     label: t.title,
     icon: t.icon,
-    onTap: () => {
-      if (mayOpenTile(t, (key) => auth.canAccess(key))) router.push(t.path);
-      else showAccessDenied();
-    },
+    onTap: () => void openScreen(t),
   }));
 
-  function handleBannerTap() {
-    if (mayOpenTile(BANNER_SCREEN, (key) => auth.canAccess(key))) router.push(BANNER_SCREEN.path);
-    else showAccessDenied();
+  async function openScreen(screen: ScreenEntry) {
+    if (!mayOpenTile(screen, (key) => auth.canAccess(key))) {
+      showAccessDenied();
+      return;
+    }
+    // The screen's code first, so that it slides in whole; a second tap meanwhile opens nothing more.
+    if (isOpening.current) return;
+    isOpening.current = true;
+    try {
+      await preloadScreen(screen.load);
+    } finally {
+      isOpening.current = false;
+    }
+    if (isShown.current) router.push(screen.path);
   }
 
   async function handleRefresh(event: CustomEvent<RefresherEventDetail>) {
@@ -190,7 +200,7 @@ export function HomeScreen() {
             </section>
 
             <_SectionHeader title="Aksi Utama" />
-            <_PrimaryTransactionBanner onTap={handleBannerTap} />
+            <_PrimaryTransactionBanner onTap={() => void openScreen(BANNER_SCREEN)} />
 
             <_SectionHeader title="Menu Operasional" />
             <div

@@ -1,4 +1,4 @@
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, useIonViewDidLeave, useIonViewWillEnter, type RefresherEventDetail } from '@ionic/react';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, type RefresherEventDetail } from '@ionic/react';
 import {
   arrowUp,
   calendarClearOutline,
@@ -80,12 +80,11 @@ export const _hasReportAccess = (auth: Pick<AuthProvider, 'canAccess'>, key1: st
 
 /** Reports of the store in effect: one day, or a period, with its figures, payment methods, top products and chart. */
 export function LaporanScreen() {
-  // The navigation stack keeps a closed page mounted and shows it again on the next opening; a closed
-  // report must take no late answer, and a new opening starts from today's report.
-  const [visit, setVisit] = useState({ n: 0, isClosed: false });
-  useIonViewDidLeave(() => setVisit((v) => ({ n: v.n + 1, isClosed: true })));
-  useIonViewWillEnter(() => setVisit((v) => (v.isClosed ? { n: v.n, isClosed: false } : v)));
-  return <IonPage className="laporan-page">{visit.isClosed ? null : <_LaporanReport key={visit.n} />}</IonPage>;
+  return (
+    <IonPage className="laporan-page">
+      <_LaporanReport />
+    </IonPage>
+  );
 }
 
 function _LaporanReport() {

@@ -4,7 +4,7 @@ import { apiConfig, DEV_API_KEY } from '../config';
 import { ApiService, messageOf } from './api_service';
 import { useBackendEnv } from '../test_support/backend_env';
 
-const env = useBackendEnv();
+const env = useBackendEnv({ signedIn: { username: 'kasir', password: 'kasir123' } });
 
 const base64 = (bytes: number[]) => Buffer.from(bytes).toString('base64');
 
@@ -98,7 +98,7 @@ describe('answers', () => {
     ['an empty body', { status: 204 }, { statusCode: 204, data: null }],
   ])('%s', async (_name, answer, want) => {
     await env.backend.script('GET', '/pos/x', answer);
-    expect(await ApiService.getJson('/pos/x', 't')).toStrictEqual(want);
+    expect(await ApiService.getJson('/pos/x', env.token)).toStrictEqual(want);
   });
 
   // Such an answer comes from a Wi-Fi sign-in page or a proxy, not from the backend.
@@ -108,7 +108,7 @@ describe('answers', () => {
     ['a 200 cut-off JSON', { status: 200, body: '{"success": true, "data": [1,', contentType: 'application/json' }],
   ])('%s is a failed request', async (_name, answer) => {
     await env.backend.script('POST', '/pos/orders', answer);
-    expect(await ApiService.postJson('/pos/orders', { total: 1 }, 't')).toStrictEqual({
+    expect(await ApiService.postJson('/pos/orders', { total: 1 }, env.token)).toStrictEqual({
       statusCode: 0,
       success: false,
       message: 'Jawaban server tidak dapat dibaca. Jika memakai Wi-Fi, pastikan sudah login ke jaringan tersebut, lalu coba lagi.',
@@ -134,7 +134,7 @@ describe('charsets', () => {
     [null, utf8Json, 'Ã©'],
   ])('%s', async (contentType, bodyBase64, want) => {
     await env.backend.script('GET', '/pos/x', { status: 200, bodyBase64, ...(contentType ? { contentType } : {}) });
-    expect((await ApiService.getJson('/pos/x', 't'))['data']).toBe(want);
+    expect((await ApiService.getJson('/pos/x', env.token))['data']).toBe(want);
   });
 
   it.each([
@@ -143,7 +143,7 @@ describe('charsets', () => {
     ['an unparseable Content-Type', 'application json;;=', base64([0x41])],
   ])('%s fails as a network error', async (_name, contentType, bodyBase64) => {
     await env.backend.script('GET', '/pos/x', { status: 200, bodyBase64, contentType });
-    expect(await ApiService.getJson('/pos/x', 't')).toMatchObject({ statusCode: 0, success: false, error_code: 'NETWORK_ERROR' });
+    expect(await ApiService.getJson('/pos/x', env.token)).toMatchObject({ statusCode: 0, success: false, error_code: 'NETWORK_ERROR' });
   });
 });
 
@@ -155,7 +155,7 @@ describe('403 hook', () => {
     const told: string[] = [];
     ApiService.onForbidden = (m) => told.push(m);
     await env.backend.script('GET', '/pos/x', answer);
-    const result = await ApiService.getJson('/pos/x', 't');
+    const result = await ApiService.getJson('/pos/x', env.token);
     expect(told).toEqual([want]);
     expect(result['statusCode']).toBe(403);
   });
@@ -176,7 +176,7 @@ describe('failures', () => {
     const { port } = closed.address() as { port: number };
     await new Promise((r) => closed.close(r));
     apiConfig.baseUrl = `http://127.0.0.1:${port}/api/v1`;
-    expect(await ApiService.getJson('/pos/x', 't')).toMatchObject({
+    expect(await ApiService.getJson('/pos/x', env.token)).toMatchObject({
       statusCode: 0,
       error_code: 'NETWORK_OFFLINE',
       message: 'Tidak ada koneksi internet. Periksa jaringan lalu coba lagi.',
@@ -186,13 +186,13 @@ describe('failures', () => {
 
   it('turns a dropped connection into NETWORK_OFFLINE', async () => {
     await env.backend.script('GET', '/pos/x', { drop: true });
-    expect((await ApiService.getJson('/pos/x', 't'))['error_code']).toBe('NETWORK_OFFLINE');
+    expect((await ApiService.getJson('/pos/x', env.token))['error_code']).toBe('NETWORK_OFFLINE');
   });
 
   it('turns a body that cannot be encoded into NETWORK_ERROR', async () => {
     const cyclic: Record<string, unknown> = {};
     cyclic['self'] = cyclic;
-    expect((await ApiService.postJson('/pos/x', cyclic as never, 't'))['error_code']).toBe('NETWORK_ERROR');
+    expect((await ApiService.postJson('/pos/x', cyclic as never, env.token))['error_code']).toBe('NETWORK_ERROR');
   });
 
   it.each([

@@ -49,10 +49,11 @@ describe('ReceiptSettingsService.fetchReceiptSettings', () => {
   it('sends the code percent-encoded and keys the cache by the code itself', async () => {
     const route = routeOf('A%20B%2F1');
     await env.backend.script('GET', route, { status: 200, body: { success: true, data: { receipt_store_name: 'Toko AB' } } });
-    const settings = await ReceiptSettingsService.fetchReceiptSettings('x', ' A B/1 ', 'tok');
+    const token = await env.tokenFor('owner', 'owner123');
+    const settings = await ReceiptSettingsService.fetchReceiptSettings('x', ' A B/1 ', token);
     expect(settings.storeName).toBe('Toko AB');
     expect((await requested()).map((r) => r.path)).toEqual([route]);
-    expect(await ReceiptSettingsService.fetchReceiptSettings('y', 'A B/1', 'tok')).toBe(settings);
+    expect(await ReceiptSettingsService.fetchReceiptSettings('y', 'A B/1', token)).toBe(settings);
     expect(await requested()).toHaveLength(1);
   });
 

@@ -20,11 +20,19 @@ export interface BackendEnv {
    * delayed longer than that is held.
    */
   pastTimeOut<T>(method: string, path: string, call: () => Promise<T>): Promise<T>;
+  /** The token of the `signedIn` account, fresh for each test. */
+  readonly token: string;
 }
 
-export function useBackendEnv(): BackendEnv {
+/**
+ * @param options.signedIn an account signed in before each test, for tests that only script answers:
+ *   the backend checks the token of a scripted answer like that of any other (its sign-in is not left
+ *   in the request log)
+ */
+export function useBackendEnv(options: { signedIn?: { username: string; password: string } } = {}): BackendEnv {
   let backend: TestBackend | undefined;
   let prefs = new MemoryPreferences();
+  let token: string | undefined;
 
   beforeAll(async () => {
     backend = await startTestBackend();
@@ -40,6 +48,10 @@ export function useBackendEnv(): BackendEnv {
     await env.backend.reset();
     prefs = new MemoryPreferences();
     setPreferences(prefs);
+    if (options.signedIn) {
+      token = await env.tokenFor(options.signedIn.username, options.signedIn.password);
+      await env.backend.clearRequests();
+    }
   });
 
   const env: BackendEnv = {
@@ -49,6 +61,10 @@ export function useBackendEnv(): BackendEnv {
     },
     get prefs() {
       return prefs;
+    },
+    get token() {
+      if (token === undefined) throw new Error('useBackendEnv was given no signedIn account');
+      return token;
     },
     async tokenFor(username, password) {
       const res = await ApiService.post('/auth/login', { username, password });

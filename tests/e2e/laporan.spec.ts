@@ -252,12 +252,16 @@ test.describe('reports screen', () => {
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await backend.script('GET', '/pos/reports/daily', { status: 500, delayMs: 1500, body: { message: 'Terlambat.' } });
+    const answered = page.waitForResponse((r) => r.url().includes('/pos/reports/daily'));
     const laporan = await openReports(page, backend);
     await expect(laporan.root.getByText('Memuat data...')).toBeVisible();
+    await expect.poll(async () => (await backend.requests('GET', '/pos/reports/daily')).length).toBe(1);
     await page.goBack();
     const home = new HomePage(page);
     await expect(home.welcome).toBeVisible();
-    await page.waitForTimeout(2000);
+    await answered;
+    // The answer is handled in the task it arrives in; one more frame lets anything it did show.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
     await expect(page.getByText('Terlambat.', { exact: false })).toHaveCount(0);
     await home.tile('Laporan').click();
     await expect(laporan.total).toHaveText('Rp140.000');
