@@ -17,6 +17,8 @@ export interface ScriptedAnswer {
   bodyBase64?: string;
   delayMs?: number;
   drop?: boolean;
+  /** The route handles the request as usual, then its answer is cut off midway by a dropped connection. */
+  dropAfterHandling?: boolean;
 }
 
 export declare class BackendControl {

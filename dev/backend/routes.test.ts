@@ -25,6 +25,13 @@ describe('the demo backend', () => {
     expect([other.status, other.json.data.id]).toEqual([201, first.json.data.id + 1]);
   });
 
+  it('can be told to record an order and then drop its answer', async () => {
+    await backend.script('POST', '/pos/orders', { dropAfterHandling: true });
+    await expect(call('POST', '/pos/orders', order({ client_uuid: 'u-lost' }))).rejects.toThrow();
+    const again = await call('POST', '/pos/orders', order({ client_uuid: 'u-lost' }));
+    expect([again.status, again.json.message, again.json.data.client_uuid]).toEqual([200, 'Transaksi sudah tercatat sebelumnya.', 'u-lost']);
+  });
+
   it.each([
     ['no items', { items: [] }, { items: ['Item pesanan wajib diisi.'] }],
     ['a product of another store', { items: [{ product_id: 1001, qty: 1 }] }, { 'items.0.product_id': ['Barang tidak ditemukan di toko ini.'] }],

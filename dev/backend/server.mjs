@@ -84,7 +84,7 @@ function parseJson(text) {
   }
 }
 
-function send(res, status, body, { contentType, headers = {}, bodyBase64, cors = true } = {}) {
+function send(res, status, body, { contentType, headers = {}, bodyBase64, cors = true, cutOff = false } = {}) {
   let payload;
   let type = contentType;
   if (bodyBase64 !== undefined) {
@@ -100,7 +100,10 @@ function send(res, status, body, { contentType, headers = {}, bodyBase64, cors =
   const out = { ...(cors ? CORS_HEADERS : {}), ...headers, 'Content-Length': String(payload.length) };
   if (type) out['Content-Type'] = type;
   res.writeHead(status, out);
-  res.end(payload);
+  if (!cutOff) return res.end(payload);
+  // The head and half the body reach the client, then the connection drops. A browser resends a
+  // request by itself when nothing of the answer came, so the answer is cut off only once begun.
+  res.write(payload.subarray(0, Math.floor(payload.length / 2)), () => res.socket?.destroy());
 }
 
 /**
@@ -211,13 +214,15 @@ export async function startBackend({ port = 0, host = '127.0.0.1', apiKey = DEV_
     if ((found?.route?.auth ?? true) && !user) return refuse('Unauthenticated.');
 
     const scripted = nextScripted(method, path);
-    if (scripted) return answerScripted(res, req, scripted);
+    if (scripted && !scripted.dropAfterHandling) return answerScripted(res, req, scripted);
     if (!found) return send(res, 404, fail(404, 'Rute tidak ditemukan.').body);
     if (found.methodNotAllowed) return send(res, 405, fail(405, 'Metode tidak diizinkan.').body);
 
     const out = await found.route.handler({ state, user, token, params: found.params, query: record.query, body: parsed ?? {}, req });
-    if (out && typeof out === 'object' && 'status' in out && 'body' in out) return send(res, out.status, out.body, out);
-    return send(res, 200, out);
+    // The request took effect (an order is recorded), but its answer is lost on the way.
+    const cutOff = scripted?.dropAfterHandling === true;
+    if (out && typeof out === 'object' && 'status' in out && 'body' in out) return send(res, out.status, out.body, { ...out, cutOff });
+    return send(res, 200, out, { cutOff });
   }
 
   const server = http.createServer((req, res) => {

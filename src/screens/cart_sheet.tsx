@@ -20,6 +20,7 @@ import type { CartItem } from '../models/cart_item';
 import type { ProductPriceType } from '../models/product';
 import { useCart } from '../providers/provider_hooks';
 import { useBackDismiss } from '../widgets/back_dismiss';
+import { useSingleFlight } from '../widgets/single_flight';
 import { GradientFilledButton } from '../widgets/gradient_filled_button';
 import { formatPoints, formatRupiah } from '../utils/format_utils';
 import { showTopAlert, TopAlertType } from '../widgets/top_alert_banner';
@@ -145,6 +146,7 @@ function _CartSheetBody({
   codesRef.current = paymentCodes;
   const feedback = useRef(triggerFeedback);
   feedback.current = triggerFeedback;
+  const payFlight = useSingleFlight();
 
   const lines = cart.items;
   const isAuto = isAutoMemberPricing(settings);
@@ -424,7 +426,7 @@ function _CartSheetBody({
             <GradientFilledButton
               fullWidth
               className="cart-pay"
-              onPressed={!isSubmitting && lines.length > 0 ? () => void handlePay() : null}
+              onPressed={!isSubmitting && lines.length > 0 ? () => void payFlight.run(handlePay) : null}
               icon={isSubmitting ? <IonSpinner name="crescent" className="cart-pay__spinner" /> : <IonIcon icon={checkmarkCircle} />}
               label={isSubmitting ? 'Memproses...' : 'Bayar Sekarang'}
             />

@@ -8,6 +8,7 @@ import { readText, type JsonObject } from '../utils/json';
 import { lookupOwn } from '../utils/lookup';
 import { showTopAlert, TopAlertType } from '../widgets/top_alert_banner';
 import { ErrorView } from '../widgets/error_view';
+import { useSingleFlight } from '../widgets/single_flight';
 import { IonRefresher, IonRefresherContent } from '../widgets/lazy_ionic';
 import { CounterCreateDialog, CounterProgress, CounterToolbar, useCounterLoader, type CounterField } from './counter_widgets';
 
@@ -46,6 +47,7 @@ export function hpServiceBody(values: Record<string, string>, money: Record<stri
 export function HpServiceScreen() {
   const [isDialogOpen, setIsDialogOpen] = useState(false);
   const list = useCounterLoader(HpServiceService.fetchHpServices, (data) => listMember(data, 'data'), [] as JsonObject[], 'Gagal memuat antrean servis.', 'Terjadi kesalahan: ');
+  const completeFlight = useSingleFlight();
 
   async function handleRefresh(event: CustomEvent<RefresherEventDetail>) {
     try {
@@ -87,7 +89,7 @@ export function HpServiceScreen() {
             </IonRefresher>
             <div className="counter-inner counter-inner--fab" role="list">
               {list.value.map((t, i) => (
-                <_TicketCard key={i} ticket={t} onComplete={(id) => void handleComplete(id)} />
+                <_TicketCard key={i} ticket={t} onComplete={(id) => void completeFlight.run(() => handleComplete(id), id)} />
               ))}
             </div>
           </>

@@ -25,6 +25,7 @@ import { lookupOwn } from '../utils/lookup';
 import { AppDialog } from '../widgets/app_dialog';
 import { AppLoadingIndicator } from '../widgets/app_loading_indicator';
 import { showTopAlert, TopAlertType } from '../widgets/top_alert_banner';
+import { useSingleFlight } from '../widgets/single_flight';
 import { OrderDetailSheet } from './order_detail_sheet';
 import { printHistoryReceipt } from './history_printing';
 import { ReasonDialog, RefundItemSheet } from './refund_sheets';
@@ -100,7 +101,7 @@ function _RiwayatTab() {
   const live = useRef({ isShown: true, currentPage: 1 });
   live.current.currentPage = currentPage;
   // Orders with a refund or void flow under way, from the first tap: a second tap starts nothing.
-  const flowing = useRef(new Set<number>());
+  const flowing = useSingleFlight();
 
   const showMessage = useCallback((text: string, isError = false) => {
     if (live.current.isShown) showTopAlert(text, isError ? TopAlertType.error : TopAlertType.success);
@@ -185,14 +186,8 @@ function _RiwayatTab() {
       return next;
     });
 
-  async function refundOrder(order: Order) {
-    if (flowing.current.has(order.id)) return;
-    flowing.current.add(order.id);
-    try {
-      await runRefund(order);
-    } finally {
-      flowing.current.delete(order.id);
-    }
+  function refundOrder(order: Order) {
+    return flowing.run(() => runRefund(order), order.id);
   }
 
   async function runRefund(order: Order) {
@@ -228,20 +223,18 @@ function _RiwayatTab() {
     }
   }
 
-  async function voidOrder(order: Order) {
-    if (flowing.current.has(order.id)) return;
-    flowing.current.add(order.id);
-    try {
-      await submitOrderAction(
-        `${ORDERS_ENDPOINT}/${order.id}/void`,
-        `Void transaksi ${order.number}?`,
-        'Gagal memproses void transaksi.',
-        order,
-        'Transaksi berhasil di-void & nomor seri voucher dikembalikan.',
-      );
-    } finally {
-      flowing.current.delete(order.id);
-    }
+  function voidOrder(order: Order) {
+    return flowing.run(
+      () =>
+        submitOrderAction(
+          `${ORDERS_ENDPOINT}/${order.id}/void`,
+          `Void transaksi ${order.number}?`,
+          'Gagal memproses void transaksi.',
+          order,
+          'Transaksi berhasil di-void & nomor seri voucher dikembalikan.',
+        ),
+      order.id,
+    );
   }
 
   async function submitOrderAction(route: string, title: string, failureText: string, order: Order, successText: string) {

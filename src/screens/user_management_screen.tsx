@@ -29,6 +29,7 @@ import { GradientFilledButton } from '../widgets/gradient_filled_button';
 import { showTopAlert, TopAlertType } from '../widgets/top_alert_banner';
 import { useContentScrollElement } from '../widgets/page_scroll';
 import { ErrorView } from '../widgets/error_view';
+import { useSingleFlight } from '../widgets/single_flight';
 import { IonFab, IonRefresher, IonRefresherContent } from '../widgets/lazy_ionic';
 import { PageList } from './back_office_list';
 import {
@@ -284,6 +285,8 @@ function _UserForm({ user, onSaved, closeSheet }: { user: User | null; onSaved: 
   const [isAskingDelete, setIsAskingDelete] = useState(false);
   const live = useRef({ isShown: true, selectedStoreId });
   live.current.selectedStoreId = selectedStoreId;
+  // A save and a deletion may run side by side; each runs once at a time.
+  const flight = useSingleFlight();
 
   useEffect(() => {
     live.current.isShown = true;
@@ -386,7 +389,7 @@ function _UserForm({ user, onSaved, closeSheet }: { user: User | null; onSaved: 
       noValidate
       onSubmit={(e) => {
         e.preventDefault();
-        void submit();
+        void flight.run(submit, 'save');
       }}
     >
       <div className="user-form__header">
@@ -506,7 +509,7 @@ function _UserForm({ user, onSaved, closeSheet }: { user: User | null; onSaved: 
         fullWidth
         minHeight={56}
         borderRadius={14}
-        onPressed={isSaving ? null : () => void submit()}
+        onPressed={isSaving ? null : () => void flight.run(submit, 'save')}
         icon={isSaving ? <IonSpinner name="crescent" color="light" /> : <IonIcon icon={isEdit ? saveOutline : personAddOutline} />}
         label={isSaving ? 'Menyimpan...' : isEdit ? 'Simpan Perubahan' : 'Buat Akun User'}
       />
@@ -522,7 +525,7 @@ function _UserForm({ user, onSaved, closeSheet }: { user: User | null; onSaved: 
         ]}
         onClose={(role) => {
           setIsAskingDelete(false);
-          if (role === 'delete' && live.current.isShown) void deleteUser();
+          if (role === 'delete' && live.current.isShown) void flight.run(deleteUser, 'delete');
         }}
       />
     </form>

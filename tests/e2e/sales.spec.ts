@@ -260,3 +260,27 @@ test.describe('sales screen', () => {
     });
   }
 });
+
+// The member list is asked for without a store of the caller's own: only the backend client, as
+// start-up wires it to the session, puts the owner's active store into the query.
+for (const [who, username, password, switchTo, query] of [
+  ['an owner, after switching the branch', 'owner', 'owner123', 'Cabang Timur', '?is_active=1&store_id=3'],
+  ['a kasir', 'kasir', 'kasir123', null, '?is_active=1'],
+] as const) {
+  test(`the store on "/pos" requests of ${who}`, async ({ page, backend }) => {
+    const login = await new LoginPage(page).openFromSplash();
+    await login.signIn(username, password);
+    const home = new HomePage(page);
+    await expect(home.welcome).toBeVisible();
+    if (switchTo) {
+      await home.storeLine.click();
+      await page.locator('ion-modal.store-switcher .store-row').filter({ hasText: switchTo }).click();
+      await expect(home.storeLine).toHaveText('Login di toko: CBG-TMR');
+    }
+    await home.banner.click();
+    const sales = new SalesPage(page);
+    await expect(sales.title).toBeVisible();
+    await sales.cartButton.click();
+    await expect.poll(async () => (await backend.requests('GET', '/pos/members')).map((r) => r.rawQuery)).toEqual([query]);
+  });
+}
