@@ -23,6 +23,7 @@ import { StoreService } from '../services/store_service';
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
 import { parseRole, UserRole } from '../utils/role_utils';
 import { AppDialog } from '../widgets/app_dialog';
+import { useIsModalOpen } from '../widgets/app_modal';
 import { AppLoadingIndicator } from '../widgets/app_loading_indicator';
 import { GradientFilledButton } from '../widgets/gradient_filled_button';
 import { showTopAlert, TopAlertType } from '../widgets/top_alert_banner';
@@ -281,28 +282,26 @@ function _UserForm({ user, onSaved, closeSheet }: { user: User | null; onSaved: 
   );
   const [fieldErrors, setFieldErrors] = useState<UserFormErrors>({});
   const [isAskingDelete, setIsAskingDelete] = useState(false);
-  const live = useRef({ isShown: true, selectedStoreId });
+  // Closed by its button, a swipe or back, the sheet drops every answer still on its way.
+  const isShown = useIsModalOpen();
+  const live = useRef({ selectedStoreId });
   live.current.selectedStoreId = selectedStoreId;
 
   useEffect(() => {
-    live.current.isShown = true;
     void (async () => {
       try {
         const loaded = sortStoresByName((await StoreService.fetchStores(auth.token)).filter((s) => s.isActive));
-        if (!live.current.isShown) return;
+        if (!isShown()) return;
         setStores(loaded);
         if (live.current.selectedStoreId === null && loaded.length > 0) setSelectedStoreId(loaded[0]!.id);
         setIsLoadingStores(false);
       } catch {
-        if (!live.current.isShown) return;
+        if (!isShown()) return;
         setIsLoadingStores(false);
         setErrorMessage('Gagal memuat daftar toko');
       }
     })();
-    return () => {
-      live.current.isShown = false;
-    };
-  }, [auth]);
+  }, [auth, isShown]);
 
   function finish(message: string) {
     closeSheet();
@@ -337,7 +336,7 @@ function _UserForm({ user, onSaved, closeSheet }: { user: User | null; onSaved: 
     }
     try {
       const result = user ? await ApiService.patchJson('/owner/users/' + user.id, body, auth.token) : await ApiService.postJson('/owner/users', body, auth.token);
-      if (!live.current.isShown) return;
+      if (!isShown()) return;
       if (is2xx(result)) {
         finish(extractApiMessage(result, isEdit ? 'Akun berhasil diperbarui' : 'Akun berhasil dibuat'));
         return;
@@ -345,7 +344,7 @@ function _UserForm({ user, onSaved, closeSheet }: { user: User | null; onSaved: 
       setErrorMessage(extractApiMessage(result, 'Gagal menyimpan akun'));
       setIsSaving(false);
     } catch {
-      if (!live.current.isShown) return;
+      if (!isShown()) return;
       setErrorMessage('Terjadi kesalahan jaringan/server');
       setIsSaving(false);
     }
@@ -357,7 +356,7 @@ function _UserForm({ user, onSaved, closeSheet }: { user: User | null; onSaved: 
     setErrorMessage(null);
     try {
       const result = await ApiService.deleteJson('/owner/users/' + user.id, auth.token);
-      if (!live.current.isShown) return;
+      if (!isShown()) return;
       if (is2xx(result)) {
         finish('Akun berhasil dihapus');
         return;
@@ -365,7 +364,7 @@ function _UserForm({ user, onSaved, closeSheet }: { user: User | null; onSaved: 
       setErrorMessage(extractApiMessage(result, 'Gagal menghapus akun'));
       setIsDeleting(false);
     } catch {
-      if (!live.current.isShown) return;
+      if (!isShown()) return;
       setErrorMessage('Kesalahan jaringan saat menghapus');
       setIsDeleting(false);
     }
@@ -521,7 +520,7 @@ function _UserForm({ user, onSaved, closeSheet }: { user: User | null; onSaved: 
         ]}
         onClose={(role) => {
           setIsAskingDelete(false);
-          if (role === 'delete' && live.current.isShown) void deleteUser();
+          if (role === 'delete' && isShown()) void deleteUser();
         }}
       />
     </form>

@@ -17,6 +17,9 @@ interface _Overlay {
 const overlays: _Overlay[] = [];
 // Pops we started ourselves (closing by a button); their popstate events are not back presses.
 let ownPops = 0;
+// The depth the history will be at once our own pops have landed. `history.go` is asynchronous, so
+// while one is on its way `history.state` still shows the entry it is leaving.
+let settledDepth = 0;
 // Closed overlays whose entry has not been looked at yet.
 let pendingCloses = 0;
 let settleWaiters: (() => void)[] = [];
@@ -28,9 +31,24 @@ function depthOf(state: unknown): number {
   return typeof depth === 'number' ? depth : 0;
 }
 
+/** Where the history stands for the overlays: the current entry, or where our pops will leave it. */
+function currentDepth(): number {
+  return ownPops > 0 ? settledDepth : depthOf(history.state);
+}
+
 function pushEntry(depth: number): void {
   const base = typeof history.state === 'object' && history.state !== null ? history.state : {};
   history.pushState({ ...base, [DEPTH_KEY]: depth }, '');
+}
+
+/**
+ * One entry for each open overlay that has none. While a pop of ours is on its way nothing is pushed
+ * (the pop would then land on the new entry); an overlay opened meanwhile, e.g. one opened again
+ * right after closing, gets its entry once the pop has landed.
+ */
+function pushMissingEntries(): void {
+  if (ownPops > 0) return;
+  for (let d = depthOf(history.state) + 1; d <= overlays.length; d++) pushEntry(d);
 }
 
 function settle(): void {
@@ -43,6 +61,7 @@ function settle(): void {
 function handlePopState(event: PopStateEvent): void {
   if (ownPops > 0) {
     ownPops--;
+    if (ownPops === 0) pushMissingEntries();
     settle();
     return;
   }
@@ -51,7 +70,7 @@ function handlePopState(event: PopStateEvent): void {
     const top = overlays[overlays.length - 1]!;
     if (!top.canDismiss()) {
       // Refused: put back the entries this back press took off.
-      for (let d = depth + 1; d <= overlays.length; d++) pushEntry(d);
+      pushMissingEntries();
       return;
     }
     overlays.pop();
@@ -70,7 +89,7 @@ function openOverlay(overlay: _Overlay): void {
   overlays.push(overlay);
   // An entry left by an overlay that closed in this same task (one sheet giving way to another, or
   // React remounting) is taken over instead of stacking a second one.
-  if (depthOf(history.state) < overlays.length) pushEntry(overlays.length);
+  pushMissingEntries();
 }
 
 function closeOverlay(overlay: _Overlay): void {
@@ -81,9 +100,11 @@ function closeOverlay(overlay: _Overlay): void {
   pendingCloses++;
   queueMicrotask(() => {
     pendingCloses--;
-    const excess = depthOf(history.state) - overlays.length;
+    const depth = currentDepth();
+    const excess = depth - overlays.length;
     if (excess > 0) {
       ownPops++;
+      settledDepth = depth - excess;
       history.go(-excess);
     }
     settle();
