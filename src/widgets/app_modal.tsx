@@ -11,6 +11,19 @@ interface _ModalContext {
 
 const ModalContext = createContext<_ModalContext | null>(null);
 
+const SHOWN_OVERLAYS = ['ion-modal', 'ion-popover', 'ion-alert', 'ion-action-sheet', 'ion-loading'].map((tag) => tag + ':not(.overlay-hidden)').join(', ');
+
+/**
+ * Two overlays closing at the same time (a dialog and the sheet under it) each see the other still on
+ * screen as they start, and Ionic then leaves the page hidden from assistive technology for good.
+ * Once none is left, the page is given back.
+ */
+function _showPageWhenNoOverlayIsLeft(): void {
+  if (document.querySelector(SHOWN_OVERLAYS)) return;
+  document.querySelector('ion-router-outlet, #ion-view-container-root')?.removeAttribute('aria-hidden');
+  document.body.classList.remove('backdrop-no-scroll');
+}
+
 export interface AppModalProps {
   readonly isOpen: boolean;
   /**
@@ -156,6 +169,7 @@ export function AppModal(props: AppModalProps) {
       onDidDismiss={() => {
         isPresented.current = false;
         setIsDismissing(false);
+        setTimeout(_showPageWhenNoOverlayIsLeft, 0);
       }}
       // Events of a sheet or dialog opened inside this one reach here too.
       onIonDragEnd={(e) => {

@@ -15,11 +15,10 @@ interface _Overlay {
 }
 
 const overlays: _Overlay[] = [];
-// Pops we started ourselves (closing by a button); their popstate events are not back presses.
+// A pop we started ourselves (closing by a button) is on its way; its popstate is not a back press.
+// One at a time: `history.go` is asynchronous, and browsers differ on a second call before the
+// first has landed, so the history is brought in line again once it has.
 let ownPops = 0;
-// The depth the history will be at once our own pops have landed. `history.go` is asynchronous, so
-// while one is on its way `history.state` still shows the entry it is leaving.
-let settledDepth = 0;
 // Closed overlays whose entry has not been looked at yet.
 let pendingCloses = 0;
 let settleWaiters: (() => void)[] = [];
@@ -31,24 +30,25 @@ function depthOf(state: unknown): number {
   return typeof depth === 'number' ? depth : 0;
 }
 
-/** Where the history stands for the overlays: the current entry, or where our pops will leave it. */
-function currentDepth(): number {
-  return ownPops > 0 ? settledDepth : depthOf(history.state);
-}
-
 function pushEntry(depth: number): void {
   const base = typeof history.state === 'object' && history.state !== null ? history.state : {};
   history.pushState({ ...base, [DEPTH_KEY]: depth }, '');
 }
 
 /**
- * One entry for each open overlay that has none. While a pop of ours is on its way nothing is pushed
- * (the pop would then land on the new entry); an overlay opened meanwhile, e.g. one opened again
- * right after closing, gets its entry once the pop has landed.
+ * One history entry per open overlay: pops the entries of overlays closed by their buttons, pushes
+ * one for each overlay that has none (e.g. one opened again right after closing). Waits while a pop
+ * of ours is on its way, which would otherwise land on an entry pushed meanwhile.
  */
-function pushMissingEntries(): void {
+function reconcile(): void {
   if (ownPops > 0) return;
-  for (let d = depthOf(history.state) + 1; d <= overlays.length; d++) pushEntry(d);
+  const depth = depthOf(history.state);
+  if (depth > overlays.length) {
+    ownPops++;
+    history.go(overlays.length - depth);
+    return;
+  }
+  for (let d = depth + 1; d <= overlays.length; d++) pushEntry(d);
 }
 
 function settle(): void {
@@ -61,7 +61,7 @@ function settle(): void {
 function handlePopState(event: PopStateEvent): void {
   if (ownPops > 0) {
     ownPops--;
-    if (ownPops === 0) pushMissingEntries();
+    reconcile();
     settle();
     return;
   }
@@ -70,7 +70,7 @@ function handlePopState(event: PopStateEvent): void {
     const top = overlays[overlays.length - 1]!;
     if (!top.canDismiss()) {
       // Refused: put back the entries this back press took off.
-      pushMissingEntries();
+      reconcile();
       return;
     }
     overlays.pop();
@@ -89,7 +89,7 @@ function openOverlay(overlay: _Overlay): void {
   overlays.push(overlay);
   // An entry left by an overlay that closed in this same task (one sheet giving way to another, or
   // React remounting) is taken over instead of stacking a second one.
-  pushMissingEntries();
+  reconcile();
 }
 
 function closeOverlay(overlay: _Overlay): void {
@@ -100,13 +100,7 @@ function closeOverlay(overlay: _Overlay): void {
   pendingCloses++;
   queueMicrotask(() => {
     pendingCloses--;
-    const depth = currentDepth();
-    const excess = depth - overlays.length;
-    if (excess > 0) {
-      ownPops++;
-      settledDepth = depth - excess;
-      history.go(-excess);
-    }
+    reconcile();
     settle();
   });
 }
