@@ -1,13 +1,12 @@
-import { IonModal } from '@ionic/react';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 
-import { useBackDismiss } from '../widgets/back_dismiss';
+import { AppModal, useCloseModal } from '../widgets/app_modal';
 
 interface BackOfficeSheetProps {
   readonly isOpen: boolean;
   readonly className?: string;
   readonly label: string;
-  /** Called once the sheet has closed, however it was closed. */
+  /** Called the moment the sheet is closed, however it is closed. */
   readonly onClosed: () => void;
   /** Receives the function that closes the sheet, for the sheet's own buttons. */
   readonly children: (close: () => void) => ReactNode;
@@ -15,24 +14,25 @@ interface BackOfficeSheetProps {
 
 /** A bottom sheet of the management screens: a drag handle, up to the full height, back closes it. */
 export function BackOfficeSheet({ isOpen, className, label, onClosed, children }: BackOfficeSheetProps) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const close = () => void modal.current?.dismiss();
-  useBackDismiss(isOpen, close);
   return (
-    <IonModal
-      ref={modal}
+    <AppModal
       className={`bo-sheet${className ? ' ' + className : ''}`}
       isOpen={isOpen}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle
+      sheet={{ breakpoints: [0, 1], initialBreakpoint: 1, handle: true }}
       aria-label={label}
-      onDidDismiss={onClosed}
+      onClose={onClosed}
     >
-      <div className="bo-sheet__body" role="dialog" aria-label={label}>
-        {children(close)}
-      </div>
-    </IonModal>
+      <_SheetBody label={label}>{children}</_SheetBody>
+    </AppModal>
+  );
+}
+
+function _SheetBody({ label, children }: { label: string; children: (close: () => void) => ReactNode }) {
+  const close = useCloseModal();
+  return (
+    <div className="bo-sheet__body" role="dialog" aria-label={label}>
+      {children(() => close())}
+    </div>
   );
 }
 

@@ -1,9 +1,9 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { add, barcodeOutline, cameraOutline, close, codeSlashOutline, phonePortraitOutline, remove } from 'ionicons/icons';
 import { memo, useEffect, useRef, useState, type FormEvent } from 'react';
 
 import type { Product, ProductPriceType } from '../models/product';
-import { useBackDismiss } from '../widgets/back_dismiss';
+import { AppModal } from '../widgets/app_modal';
 import { GradientFilledButton } from '../widgets/gradient_filled_button';
 import { editedQuantity, linePriceText, scannedImei } from './cart_sheet_logic';
 
@@ -89,14 +89,14 @@ interface DialogShellProps {
   readonly children: React.ReactNode;
 }
 
-/** A centred dialog on an IonModal; the backdrop and the back key close it like "Batal". */
+/** A centred dialog; the backdrop and the back key close it like "Batal". */
 function _DialogShell({ isOpen, className, titleId, onDismiss, children }: DialogShellProps) {
   return (
-    <IonModal className={`cart-dialog ${className}`} isOpen={isOpen} onDidDismiss={onDismiss}>
+    <AppModal className={`cart-dialog ${className}`} isOpen={isOpen} onClose={onDismiss}>
       <div className="cart-dialog__body" role="dialog" aria-modal="true" aria-labelledby={titleId}>
         {children}
       </div>
-    </IonModal>
+    </AppModal>
   );
 }
 
@@ -121,7 +121,6 @@ export function QuantityDialog({ state, onClose }: { state: QuantityDialogState 
     if (state) onClose(editedQuantity(text, state.quantity, state.maximum));
   }
   const handleCancel = () => onClose(null);
-  useBackDismiss(state !== null, handleCancel);
 
   return (
     <_DialogShell isOpen={state !== null} className="cart-qty-dialog" titleId="cart-qty-title" onDismiss={handleCancel}>
@@ -175,7 +174,6 @@ export function ImeiDialog({ state, scanBarcode, onSave, onClose }: ImeiDialogPr
     if (state) setText(state.imei ?? '');
   }, [state]);
 
-  useBackDismiss(state !== null, onClose);
 
   async function handleScan() {
     const forState = openedFor.current;
@@ -237,7 +235,6 @@ export function ImeiDialog({ state, scanBarcode, onSave, onClose }: ImeiDialogPr
 /** "Stok Habis": the plus button met the stock left for the line. */
 export function StockDialog({ maximum, onClose }: { maximum: number | null; onClose: () => void }) {
   const shown = useLast(maximum);
-  useBackDismiss(maximum !== null, onClose);
   return (
     <_DialogShell isOpen={maximum !== null} className="cart-stock-dialog" titleId="cart-stock-title" onDismiss={onClose}>
       <div>

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonModal, IonPopover, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPopover, IonSpinner } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   basketOutline,
@@ -21,6 +21,7 @@ import type { ProductPriceType } from '../models/product';
 import { useCart } from '../providers/provider_hooks';
 import { useBackDismiss } from '../widgets/back_dismiss';
 import { useSingleFlight } from '../widgets/single_flight';
+import { AppModal, useIsModalOpen } from '../widgets/app_modal';
 import { GradientFilledButton } from '../widgets/gradient_filled_button';
 import { formatPoints, formatRupiah } from '../utils/format_utils';
 import { showTopAlert, TopAlertType } from '../widgets/top_alert_banner';
@@ -29,6 +30,7 @@ import { MemberPickerSheet } from './member_picker_sheet';
 import { CartLineCard, ImeiDialog, QuantityDialog, StockDialog, type ImeiDialogState, type LineCardActions, type QuantityDialogState } from './cart_line_card';
 import {
   calculateSubtotalByPriceType,
+  DEFAULT_CART_SETTINGS,
   changeRow,
   channelPillText,
   checkoutProblem,
@@ -62,6 +64,8 @@ export interface CartPaymentDraft {
   readonly member: CartMember | null;
   readonly customerName: string;
   readonly customerPhone: string;
+  /** The device's cashier settings as the sheet read them when it opened; checkout goes by these. */
+  readonly settings: CartCashierSettings;
 }
 
 /** What checkout tells the sheet: a text for its message box, that the sale is over and it may close, or nothing. */
@@ -73,13 +77,21 @@ export interface CartSheetProps {
   readonly onDismiss: () => void;
   readonly initialMember: CartMember | null;
   readonly onMemberChanged: (member: CartMember | null) => void;
-  readonly cashierSettings: CartCashierSettings;
+  /** The device's cashier settings, read on every opening: the copy in memory at once, then the stored ones. */
+  readonly cachedSettings: () => CartCashierSettings | null;
+  readonly loadSettings: () => Promise<CartCashierSettings>;
   readonly loadMembers: () => Promise<readonly CartMember[]>;
   readonly loadPaymentCodes: () => Promise<readonly PaymentCodeModel[]>;
   /** The camera scanner: the scanned text, or "-1" when cancelled. */
   readonly scanBarcode: () => Promise<string>;
-  /** "Bayar Sekarang" after the sale passed the checks; the sheet shows itself busy and cannot be closed until it settles. */
-  readonly onPay: (draft: CartPaymentDraft) => Promise<CheckoutReply>;
+  /**
+   * "Bayar Sekarang" after the sale passed the checks; the sheet shows itself busy and cannot be
+   * closed until it settles. `isSheetShown` tells the checkout (and its printing) whether this
+   * opening of the sheet is still shown.
+   */
+  readonly onPay: (draft: CartPaymentDraft, isSheetShown: () => boolean) => Promise<CheckoutReply>;
+  /** Awaited once a sale is over and the sheet has closed: fresh stock figures and pending count. */
+  readonly onCheckoutSuccess: () => Promise<void>;
   /** The tap acknowledgement (haptic and click); started, never awaited. */
   readonly triggerFeedback?: () => void;
 }
@@ -90,17 +102,10 @@ export function CartSheet(props: CartSheetProps) {
   // backend may have recorded is never dropped from the screen and sold again.
   const [isSubmitting, setIsSubmitting] = useState(false);
   return (
-    <IonModal
-      className="cart-sheet"
-      isOpen={props.isOpen}
-      canDismiss={!isSubmitting}
-      onDidDismiss={props.onDismiss}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-    >
-      {/* Mounted only while presented: every opening starts with empty fields and loads afresh. */}
+    <AppModal className="cart-sheet" isOpen={props.isOpen} canDismiss={!isSubmitting} onClose={props.onDismiss} sheet={{ breakpoints: [0, 1], initialBreakpoint: 1 }}>
+      {/* Mounted afresh on every opening: empty fields, the settings and the lists loaded again. */}
       <_CartSheetBody {...props} isSubmitting={isSubmitting} setIsSubmitting={setIsSubmitting} />
-    </IonModal>
+    </AppModal>
   );
 }
 
@@ -110,21 +115,24 @@ type Dialog =
   | { kind: 'stock'; maximum: number };
 
 function _CartSheetBody({
-  isOpen,
   onDismiss,
   initialMember,
   onMemberChanged,
-  cashierSettings: settings,
+  cachedSettings,
+  loadSettings,
   loadMembers,
   loadPaymentCodes,
   scanBarcode,
   onPay,
+  onCheckoutSuccess,
   triggerFeedback,
   isSubmitting,
   setIsSubmitting,
 }: CartSheetProps & { isSubmitting: boolean; setIsSubmitting: (isSubmitting: boolean) => void }) {
   const cart = useCart();
-  const isShown = useRef(true);
+  // False from the moment the cashier closes the sheet: answers still on their way apply nothing.
+  const isShown = useIsModalOpen();
+  const [settings, setSettings] = useState(() => cachedSettings() ?? DEFAULT_CART_SETTINGS);
   const [customerName, setCustomerName] = useState(initialMember?.name ?? '');
   const [customerPhone, setCustomerPhone] = useState(initialMember?.phone ?? '');
   const [paidText, setPaidText] = useState('');
@@ -158,37 +166,40 @@ function _CartSheetBody({
   const showsMemberField = isAuto || cart.hasMemberTierItems;
 
   const fetchPaymentCodes = useCallback(async () => {
-    if (isShown.current) setIsLoadingPaymentCodes(true);
+    if (isShown()) setIsLoadingPaymentCodes(true);
     try {
       const codes = await loadPaymentCodes();
-      if (!isShown.current) return;
+      if (!isShown()) return;
       codesRef.current = codes;
       setPaymentCodes(codes);
       setSelectedPaymentCode(pickPaymentCode(codes, selectedCodeRef.current));
     } catch {
       // The list stays as it was; the refresh notice then counts it.
     } finally {
-      if (isShown.current) setIsLoadingPaymentCodes(false);
+      if (isShown()) setIsLoadingPaymentCodes(false);
     }
   }, [loadPaymentCodes]);
 
   useEffect(() => {
-    isShown.current = true;
+    // A change made in the printer dialog or the settings screen counts from the next opening on.
+    void loadSettings().then(
+      (loaded) => {
+        if (isShown()) setSettings(loaded);
+      },
+      () => undefined,
+    );
     setIsLoadingMembers(true);
     loadMembers().then(
       (list) => {
-        if (isShown.current) setMembers(list);
+        if (isShown()) setMembers(list);
       },
       () => {
-        if (isShown.current) setMembers([]);
+        if (isShown()) setMembers([]);
       },
     ).finally(() => {
-      if (isShown.current) setIsLoadingMembers(false);
+      if (isShown()) setIsLoadingMembers(false);
     });
     void fetchPaymentCodes();
-    return () => {
-      isShown.current = false;
-    };
     // Loads once per opening.
   }, []);
 
@@ -233,7 +244,7 @@ function _CartSheetBody({
   async function handleRefreshCodes() {
     if (isLoadingPaymentCodes) return;
     await fetchPaymentCodes();
-    if (!isShown.current) return;
+    if (!isShown()) return;
     showTopAlert(`Metode pembayaran diperbarui (${codesRef.current.length} metode)`, TopAlertType.success);
   }
 
@@ -249,7 +260,7 @@ function _CartSheetBody({
   function handleMemberPicked(member: CartMember | null) {
     setIsPickerOpen(false);
     // The picker's own dismissal after a tapped row reports no member; only the tap counts.
-    if (!member || !isShown.current) return;
+    if (!member || !isShown()) return;
     const effect = memberChoiceEffect(member, settings);
     if (effect.lineTier !== null) cart.updateAllPriceTypes(effect.lineTier);
     setSelectedMember(member);
@@ -288,7 +299,8 @@ function _CartSheetBody({
     setMessage(null);
     let reply: CheckoutReply = { kind: 'stay' };
     try {
-      reply = await onPay({
+      reply = await onPay(
+        {
         lines,
         total,
         orderPriceType: resolveOrderPriceType(lines),
@@ -301,20 +313,23 @@ function _CartSheetBody({
         member: selectedMember,
         customerName,
         customerPhone,
-      });
+        settings,
+        },
+        isShown,
+      );
     } finally {
-      if (isShown.current) setIsSubmitting(false);
+      if (isShown()) setIsSubmitting(false);
     }
-    if (!isShown.current) return;
+    if (!isShown()) return;
     if (reply.kind === 'message') setMessage(reply.text);
-    // Closed once the sheet may be dismissed again, after the busy state above has been applied.
-    else if (reply.kind === 'done') setTimeout(onDismiss, 0);
+    else if (reply.kind === 'done') {
+      onDismiss();
+      await onCheckoutSuccess();
+    }
   }
 
   // A dialog's late dismissal must not close another one opened meanwhile.
   const closeDialog = useCallback((kind: Dialog['kind']) => setDialog((d) => (d?.kind === kind ? null : d)), []);
-  // Back closes the sheet, except while a sale is being handed on.
-  useBackDismiss(isOpen, onDismiss, () => !isSubmitting);
 
   return (
     <IonContent className="cart-sheet__content">

@@ -1,7 +1,6 @@
 import { cloudOfflineOutline, checkmarkCircleOutline, printOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
-import type { LocalCashierSettings } from '../models/local_cashier_settings';
 import type { OfflineOrderQueueItem } from '../models/offline_order_queue_item';
 import { useAuth, useCart } from '../providers/provider_hooks';
 import { ApiService } from '../services/api_service';
@@ -14,12 +13,15 @@ import { buildOrderBody, extractOrderNumber, offlineOrderNumber, orderOutcomeOf,
 import { saleReceiptOf, type SaleReceipt } from './sale_receipt';
 import './checkout_flow.css';
 
-/** Prints a sale's receipt; never fails (it reports its own failures). */
-export type PrintSaleReceipt = (receipt: SaleReceipt) => Promise<void>;
+/**
+ * Prints a sale's receipt; never fails (it reports its own failures while the cart sheet that asked
+ * is still shown, and nothing once it has closed).
+ */
+export type PrintSaleReceipt = (receipt: SaleReceipt, isSheetShown: () => boolean) => Promise<void>;
 
 type _Shown =
-  | { kind: 'result'; receipt: SaleReceipt; message: string | null; done: () => void }
-  | { kind: 'offline'; receipt: SaleReceipt; entry: OfflineOrderQueueItem; done: () => void };
+  | { kind: 'result'; receipt: SaleReceipt; message: string | null; isSheetShown: () => boolean; done: () => void }
+  | { kind: 'offline'; receipt: SaleReceipt; entry: OfflineOrderQueueItem; isSheetShown: () => boolean; done: () => void };
 
 function startFeedback(): void {
   void LocalDatabaseService.triggerFeedback().catch(() => undefined);
@@ -31,10 +33,14 @@ function describe(error: unknown): string {
 
 /**
  * The checkout of the cart sheet: posts the sale, confirms it (or queues it while offline sales are
- * on), prints and empties the cart. `pay` answers the sheet with the text for its message box, or
- * with "done" once the sale is over and the sheet may close.
+ * on), prints and empties the cart, going by the settings the sheet read when it opened. `pay`
+ * answers the sheet with the text for its message box, or with "done" once the sale is over and the
+ * sheet may close.
  */
-export function useCheckout(settings: LocalCashierSettings, printReceipt: PrintSaleReceipt): { pay: (draft: CartPaymentDraft) => Promise<CheckoutReply>; dialogs: ReactNode } {
+export function useCheckout(printReceipt: PrintSaleReceipt): {
+  pay: (draft: CartPaymentDraft, isSheetShown: () => boolean) => Promise<CheckoutReply>;
+  dialogs: ReactNode;
+} {
   const auth = useAuth(false);
   const cart = useCart(false);
   const [shown, setShown] = useState<_Shown | null>(null);
@@ -57,7 +63,8 @@ export function useCheckout(settings: LocalCashierSettings, printReceipt: PrintS
       ),
     );
 
-  async function takeOffline(body: ReturnType<typeof buildOrderBody>, draft: CartPaymentDraft): Promise<CheckoutReply> {
+  async function takeOffline(body: ReturnType<typeof buildOrderBody>, draft: CartPaymentDraft, isSheetShown: () => boolean): Promise<CheckoutReply> {
+    const settings = draft.settings;
     try {
       const entry = await LocalDatabaseService.enqueueOfflineOrder(body);
       const receipt = saleReceiptOf(draft, settings, {
@@ -67,8 +74,9 @@ export function useCheckout(settings: LocalCashierSettings, printReceipt: PrintS
         isOffline: true,
       });
       startFeedback();
-      if (settings.autoPrintReceipt) await printReceipt(receipt);
-      await waitForDialog((done) => ({ kind: 'offline', receipt, entry, done }));
+      if (settings.autoPrintReceipt) await printReceipt(receipt, isSheetShown);
+      if (!isSheetShown()) return { kind: 'stay' };
+      await waitForDialog((done) => ({ kind: 'offline', receipt, entry, isSheetShown, done }));
       cart.clear();
       return { kind: 'done' };
     } catch (error) {
@@ -76,7 +84,8 @@ export function useCheckout(settings: LocalCashierSettings, printReceipt: PrintS
     }
   }
 
-  async function pay(draft: CartPaymentDraft): Promise<CheckoutReply> {
+  async function pay(draft: CartPaymentDraft, isSheetShown: () => boolean): Promise<CheckoutReply> {
+    const settings = draft.settings;
     const body = buildOrderBody(draft, settings, auth.activeStore?.id ?? null, LocalDatabaseService.generateUuidV4());
     try {
       const result = await ApiService.postJson('/pos/orders', body, auth.token);
@@ -89,25 +98,26 @@ export function useCheckout(settings: LocalCashierSettings, printReceipt: PrintS
           isOffline: false,
         });
         startFeedback();
-        if (settings.autoPrintReceipt) void printReceipt(receipt);
+        if (settings.autoPrintReceipt) void printReceipt(receipt, isSheetShown);
         const message = result['message'];
-        await waitForDialog((done) => ({ kind: 'result', receipt, message: message === null || message === undefined ? null : readText(message), done }));
+        const text = message === null || message === undefined ? null : readText(message);
+        await waitForDialog((done) => ({ kind: 'result', receipt, message: text, isSheetShown, done }));
         cart.clear();
         return { kind: 'done' };
       }
-      if (outcome.kind === 'offline') return await takeOffline(body, draft);
+      if (outcome.kind === 'offline') return await takeOffline(body, draft, isSheetShown);
       startFeedback();
       return { kind: 'message', text: outcome.text };
     } catch (error) {
-      if (settings.offlineSalesMode) return await takeOffline(body, draft);
+      if (settings.offlineSalesMode) return await takeOffline(body, draft, isSheetShown);
       return { kind: 'message', text: 'Koneksi gagal: ' + describe(error) + ' (Mode offline belum diaktifkan)' };
     }
   }
 
-  async function handlePrint(receipt: SaleReceipt, showsBusy: boolean) {
+  async function handlePrint(receipt: SaleReceipt, isSheetShown: () => boolean, showsBusy: boolean) {
     if (showsBusy) setIsPrinting(true);
     try {
-      await printReceipt(receipt);
+      await printReceipt(receipt, isSheetShown);
     } finally {
       if (showsBusy && isMounted.current) setIsPrinting(false);
     }
@@ -130,7 +140,7 @@ export function useCheckout(settings: LocalCashierSettings, printReceipt: PrintS
             isPrimary: true,
             icon: printOutline,
             isBusy: isPrinting,
-            onPress: () => shown?.kind === 'result' && void handlePrint(shown.receipt, true),
+            onPress: () => shown?.kind === 'result' && void handlePrint(shown.receipt, shown.isSheetShown, true),
           },
         ]}
         onClose={() => shown?.done()}
@@ -158,7 +168,7 @@ export function useCheckout(settings: LocalCashierSettings, printReceipt: PrintS
             role: 'print',
             isPrimary: true,
             icon: printOutline,
-            onPress: () => shown?.kind === 'offline' && void handlePrint(shown.receipt, false),
+            onPress: () => shown?.kind === 'offline' && void handlePrint(shown.receipt, shown.isSheetShown, false),
           },
         ]}
         onClose={() => shown?.done()}

@@ -1,4 +1,4 @@
-import { IonBackButton, IonButton, IonButtons, IonHeader, IonIcon, IonModal, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonBackButton, IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { refreshOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 
@@ -7,7 +7,7 @@ import type { ApiResult } from '../services/api_service';
 import { isCreated, parseMoneyField, replyMessage } from '../utils/counter_utils';
 import { errorText } from '../utils/errors';
 import { isJsonObject, type JsonObject } from '../utils/json';
-import { useBackDismiss } from '../widgets/back_dismiss';
+import { AppModal, useCloseModal, useIsModalOpen } from '../widgets/app_modal';
 import { GradientFilledButton } from '../widgets/gradient_filled_button';
 import { showTopAlert, TopAlertType } from '../widgets/top_alert_banner';
 import { useSingleFlight } from '../widgets/single_flight';
@@ -132,30 +132,23 @@ export interface CounterCreateDialogProps {
 
 /** The create dialog of a counter screen; each opening starts with empty fields. */
 export function CounterCreateDialog(props: CounterCreateDialogProps) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  useBackDismiss(props.isOpen, () => void modal.current?.dismiss());
   return (
-    <IonModal ref={modal} className="app-dialog counter-dialog" isOpen={props.isOpen} onDidDismiss={props.onClose}>
-      {props.isOpen && <_CreateForm {...props} dismiss={() => void modal.current?.dismiss()} />}
-    </IonModal>
+    <AppModal className="app-dialog counter-dialog" isOpen={props.isOpen} onClose={props.onClose}>
+      <_CreateForm {...props} />
+    </AppModal>
   );
 }
 
-function _CreateForm({ title, fields, buildBody, send, session, successText, failureText, isScreenShown, onCreated, dismiss }: CounterCreateDialogProps & { dismiss: () => void }) {
+function _CreateForm({ title, fields, buildBody, send, session, successText, failureText, isScreenShown, onCreated }: CounterCreateDialogProps) {
   const [values, setValues] = useState<Record<string, string>>(() => Object.fromEntries(fields.map((f) => [f.key, ''])));
   const [isSaving, setIsSaving] = useState(false);
   const [moneyError, setMoneyError] = useState<{ key: string; text: string } | null>(null);
-  const isOpen = useRef(true);
+  // Closed by the backdrop or back while saving, the dialog drops the answer: the cashier has moved on.
+  const isOpen = useIsModalOpen();
+  const dismiss = useCloseModal();
   const saveFlight = useSingleFlight();
   const titleId = useId();
   const formId = useId();
-
-  useEffect(() => {
-    isOpen.current = true;
-    return () => {
-      isOpen.current = false;
-    };
-  }, []);
 
   async function handleSave() {
     if (fields.some((f) => f.isRequired && (values[f.key] ?? '').trim() === '')) return;
@@ -177,13 +170,12 @@ function _CreateForm({ title, fields, buildBody, send, session, successText, fai
     try {
       reply = await send(buildBody(trimmed, money), storeId, token);
     } catch (e) {
-      if (!isOpen.current) return;
+      if (!isOpen()) return;
       dismiss();
       if (isScreenShown()) showTopAlert(failureText + ' ' + errorText(e), TopAlertType.error);
       return;
     }
-    // Dismissed while the request ran: the cashier has moved on.
-    if (!isOpen.current) return;
+    if (!isOpen()) return;
     dismiss();
     if (!isScreenShown()) return;
     if (isCreated(reply)) {
@@ -245,7 +237,7 @@ function _CreateForm({ title, fields, buildBody, send, session, successText, fai
         <button type="submit" hidden />
       </form>
       <div className="app-dialog__actions">
-        <IonButton fill="outline" className="app-dialog__secondary" disabled={isSaving} onClick={dismiss}>
+        <IonButton fill="outline" className="app-dialog__secondary" disabled={isSaving} onClick={() => dismiss()}>
           Batal
         </IonButton>
         <GradientFilledButton

@@ -1,4 +1,4 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonModal, IonPage, IonSpinner, IonTitle, IonToolbar, useIonRouter, type RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar, useIonRouter, type RefresherEventDetail } from '@ionic/react';
 import { arrowForward, cashOutline, checkmarkCircle, close, logOutOutline, powerOutline, storefrontOutline, swapHorizontalOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
 
@@ -7,7 +7,8 @@ import { useAuth } from '../providers/provider_hooks';
 import { StoreService } from '../services/store_service';
 import { UserRole } from '../utils/role_utils';
 import { AppDialog } from '../widgets/app_dialog';
-import { useBackDismiss, whenHistorySettled } from '../widgets/back_dismiss';
+import { AppModal } from '../widgets/app_modal';
+import { whenHistorySettled } from '../widgets/back_dismiss';
 import { showTopAlert, TopAlertType } from '../widgets/top_alert_banner';
 import { avatarInitial, menuCardStyle, menuColumns, storeInfoText } from './home_layout';
 import { ROUTES } from './routes';
@@ -70,7 +71,6 @@ export function HomeScreen() {
   const isSigningOut = useRef(false);
   const isOpening = useRef(false);
   const width = usePageWidth(bodyRef);
-  useBackDismiss(isSwitcherOpen, () => setIsSwitcherOpen(false));
 
   useEffect(() => {
     isShown.current = true;
@@ -279,10 +279,10 @@ interface StoreSwitcherSheetProps {
 
 function _StoreSwitcherSheet({ isOpen, onClose, onPick }: StoreSwitcherSheetProps) {
   return (
-    <IonModal className="store-switcher" isOpen={isOpen} onDidDismiss={onClose} breakpoints={[0, 0.6, 1]} initialBreakpoint={0.6}>
-      {/* The modal mounts its contents only while presented, so every opening loads the list afresh. */}
+    <AppModal className="store-switcher" isOpen={isOpen} onClose={onClose} sheet={{ breakpoints: [0, 0.6, 1], initialBreakpoint: 0.6 }}>
+      {/* Mounted afresh on every opening, so each loads the list again. */}
       <_StoreSwitcherBody onClose={onClose} onPick={onPick} />
-    </IonModal>
+    </AppModal>
   );
 }
 

@@ -1,9 +1,9 @@
-import { IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { chevronForward, person, search } from 'ionicons/icons';
 import { useDeferredValue, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
-import { useBackDismiss } from '../widgets/back_dismiss';
+import { AppModal, useCloseModal } from '../widgets/app_modal';
 import { IonInput } from '../widgets/lazy_ionic';
 import { MemberSearchIndex, type SearchableMember } from './member_search';
 import type { MemberLike } from './price_tier_selector';
@@ -16,7 +16,7 @@ export interface MemberPickerSheetProps<M extends PickableMember> {
   readonly isOpen: boolean;
   /** Null while the list is still on its way. */
   readonly members: readonly M[] | null;
-  /** Called once the sheet has closed: with the member tapped, or null (back, swipe down, a tap beside it). */
+  /** Called the moment the sheet is closed: with the member tapped, or null (back, swipe down, a tap beside it). */
   readonly onClose: (member: M | null) => void;
   /** The phone line of an entry; "No HP: " and the phone by default. */
   readonly phoneLine?: (member: M) => string;
@@ -41,37 +41,36 @@ export function MemberPickerSheet<M extends PickableMember>({
   query,
   onQueryChange,
 }: MemberPickerSheetProps<M>) {
-  const modal = useRef<HTMLIonModalElement>(null);
   const input = useRef<HTMLIonInputElement>(null);
   const picked = useRef<M | null>(null);
-  useBackDismiss(isOpen, () => void modal.current?.dismiss());
 
-  function handlePick(member: M) {
-    picked.current = member;
-    void modal.current?.dismiss();
-  }
-
-  function handleDidDismiss() {
+  function handleClose() {
     const member = picked.current;
     picked.current = null;
     onClose(member);
   }
 
   return (
-    <IonModal
-      ref={modal}
+    <AppModal
       className="member-picker"
       isOpen={isOpen}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle
+      sheet={{ breakpoints: [0, 1], initialBreakpoint: 1, handle: true }}
       onWillPresent={() => void input.current?.setFocus()}
       onDidPresent={() => void input.current?.setFocus()}
-      onDidDismiss={handleDidDismiss}
+      onClose={handleClose}
     >
-      {/* Mounted only while presented, so every opening starts with the caller's search or an empty one. */}
-      <_PickerBody members={members} inputRef={input} onPick={handlePick} phoneLine={phoneLine} initialQuery={query ?? ''} onQueryChange={onQueryChange} />
-    </IonModal>
+      {/* Mounted afresh on every opening, so each starts with the caller's search or an empty one. */}
+      <_PickerBody
+        members={members}
+        inputRef={input}
+        onPick={(member) => {
+          picked.current = member;
+        }}
+        phoneLine={phoneLine}
+        initialQuery={query ?? ''}
+        onQueryChange={onQueryChange}
+      />
+    </AppModal>
   );
 }
 
@@ -85,6 +84,7 @@ interface _PickerBodyProps<M extends PickableMember> {
 }
 
 function _PickerBody<M extends PickableMember>({ members, inputRef, onPick, phoneLine, initialQuery, onQueryChange }: _PickerBodyProps<M>) {
+  const close = useCloseModal();
   const [query, setQuery] = useState(initialQuery);
   // Typing stays fluid on a slow phone: the list follows the field a frame later if it must.
   const deferredQuery = useDeferredValue(query);
@@ -120,7 +120,15 @@ function _PickerBody<M extends PickableMember>({ members, inputRef, onPick, phon
       ) : shown.length === 0 ? (
         <div className="member-picker__state">Member tidak ditemukan</div>
       ) : (
-        <_MemberList members={shown} query={deferredQuery} onPick={onPick} phoneLine={phoneLine} />
+        <_MemberList
+          members={shown}
+          query={deferredQuery}
+          onPick={(member) => {
+            onPick(member);
+            close();
+          }}
+          phoneLine={phoneLine}
+        />
       )}
     </div>
   );

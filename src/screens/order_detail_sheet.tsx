@@ -1,10 +1,10 @@
-import { IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { printOutline } from 'ionicons/icons';
 import { Fragment, useRef } from 'react';
 
 import { readText, type JsonObject } from '../utils/json';
 import { parseIntFromJson } from '../utils/parse_utils';
-import { useBackDismiss } from '../widgets/back_dismiss';
+import { AppModal } from '../widgets/app_modal';
 import {
   cashierOf,
   customerOf,
@@ -31,14 +31,12 @@ export interface OrderDetailSheetProps {
 
 /** The order detail as a bottom sheet: who sold it and when, its lines and the payment summary. */
 export function OrderDetailSheet({ detail, formatRupiah, onPrint, onClose }: OrderDetailSheetProps) {
-  const modal = useRef<HTMLIonModalElement>(null);
   const shown = useRef<JsonObject | null>(null);
   if (detail) shown.current = detail;
-  useBackDismiss(detail !== null, () => void modal.current?.dismiss());
   const d = shown.current;
 
   return (
-    <IonModal ref={modal} className="order-detail-sheet" isOpen={detail !== null} breakpoints={[0, 1]} initialBreakpoint={1} handle onDidDismiss={onClose}>
+    <AppModal className="order-detail-sheet" isOpen={detail !== null} sheet={{ breakpoints: [0, 1], initialBreakpoint: 1, handle: true }} onClose={onClose}>
       {d && (
         <IonContent className="sheet-content">
           <div className="sheet-inner">
@@ -53,7 +51,7 @@ export function OrderDetailSheet({ detail, formatRupiah, onPrint, onClose }: Ord
           </div>
         </IonContent>
       )}
-    </IonModal>
+    </AppModal>
   );
 }
 

@@ -1,11 +1,11 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { bluetoothOutline, checkmarkCircle, closeCircle, printOutline, searchOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 
 import { LocalCashierSettings } from '../models/local_cashier_settings';
 import { LocalDatabaseService } from '../services/local_database_service';
 import { PrinterService, type PrinterDevice } from '../services/printer_service';
-import { useBackDismiss } from '../widgets/back_dismiss';
+import { AppModal, useCloseModal, useIsModalOpen } from '../widgets/app_modal';
 import { GradientFilledButton } from '../widgets/gradient_filled_button';
 import { showTopAlert, TopAlertType } from '../widgets/top_alert_banner';
 import { IonProgressBar, IonToggle } from '../widgets/lazy_ionic';
@@ -15,16 +15,15 @@ const describe = (error: unknown) => String(error instanceof Error && error.name
 
 /** Where the cashier chooses and connects the Bluetooth printer, the paper width and automatic printing. */
 export function PrinterSettingsDialog({ isOpen, onClose }: { isOpen: boolean; onClose: () => void }) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  useBackDismiss(isOpen, () => void modal.current?.dismiss());
   return (
-    <IonModal ref={modal} className="printer-dialog" isOpen={isOpen} onDidDismiss={onClose}>
-      <_PrinterSettingsBody onClose={() => void modal.current?.dismiss()} />
-    </IonModal>
+    <AppModal className="printer-dialog" isOpen={isOpen} onClose={onClose}>
+      <_PrinterSettingsBody />
+    </AppModal>
   );
 }
 
-function _PrinterSettingsBody({ onClose }: { onClose: () => void }) {
+function _PrinterSettingsBody() {
+  const close = useCloseModal();
   const [devices, setDevices] = useState<readonly PrinterDevice[]>([]);
   const [selected, setSelected] = useState<PrinterDevice | null>(null);
   const [isConnected, setIsConnected] = useState(false);
@@ -32,20 +31,16 @@ function _PrinterSettingsBody({ onClose }: { onClose: () => void }) {
   const settingsRef = useRef<LocalCashierSettings>(LocalDatabaseService.cachedCashierSettings ?? LocalCashierSettings.defaults);
   const [paperWidth, setPaperWidth] = useState(settingsRef.current.printerPaperWidth);
   const [autoPrint, setAutoPrint] = useState(settingsRef.current.autoPrintReceipt);
-  const isShown = useRef(true);
+  const isShown = useIsModalOpen();
 
   useEffect(() => {
-    isShown.current = true;
     void LocalDatabaseService.getCashierSettings().then((loaded) => {
-      if (!isShown.current) return;
+      if (!isShown()) return;
       settingsRef.current = loaded;
       setPaperWidth(loaded.printerPaperWidth);
       setAutoPrint(loaded.autoPrintReceipt);
     });
     void initPrinter();
-    return () => {
-      isShown.current = false;
-    };
     // Runs once, when the dialog opens.
   }, []);
 
@@ -60,13 +55,13 @@ function _PrinterSettingsBody({ onClose }: { onClose: () => void }) {
     try {
       const connected = await PrinterService.isConnected();
       const list = await PrinterService.getDevices();
-      if (!isShown.current) return;
+      if (!isShown()) return;
       setDevices(list);
       setIsConnected(connected);
       setSelected(preselect(list));
       setIsBusy(false);
     } catch (error) {
-      if (!isShown.current) return;
+      if (!isShown()) return;
       setIsBusy(false);
       showTopAlert('Gagal memuat printer: ' + describe(error), TopAlertType.error);
     }
@@ -90,12 +85,12 @@ function _PrinterSettingsBody({ onClose }: { onClose: () => void }) {
     try {
       await PrinterService.connect(selected);
       await savePrinterSettings({});
-      if (!isShown.current) return;
+      if (!isShown()) return;
       setIsConnected(true);
       setIsBusy(false);
       showTopAlert('Printer terhubung', TopAlertType.success);
     } catch (error) {
-      if (!isShown.current) return;
+      if (!isShown()) return;
       setIsBusy(false);
       showTopAlert('Gagal menghubungkan printer: ' + describe(error), TopAlertType.error);
     }
@@ -105,11 +100,11 @@ function _PrinterSettingsBody({ onClose }: { onClose: () => void }) {
     setIsBusy(true);
     try {
       await PrinterService.disconnect();
-      if (!isShown.current) return;
+      if (!isShown()) return;
       setIsConnected(false);
       setIsBusy(false);
     } catch {
-      if (isShown.current) setIsBusy(false);
+      if (isShown()) setIsBusy(false);
     }
   }
 
@@ -118,15 +113,15 @@ function _PrinterSettingsBody({ onClose }: { onClose: () => void }) {
     setIsBusy(true);
     try {
       const device = await PrinterService.findPrinter();
-      if (!isShown.current) return;
+      if (!isShown()) return;
       if (device) {
         setDevices((list) => (list.some((d) => d.address === device.address) ? list : [...list, device]));
         setSelected(device);
       }
     } catch (error) {
-      if (isShown.current) showTopAlert('Gagal mencari printer: ' + describe(error), TopAlertType.error);
+      if (isShown()) showTopAlert('Gagal mencari printer: ' + describe(error), TopAlertType.error);
     } finally {
-      if (isShown.current) setIsBusy(false);
+      if (isShown()) setIsBusy(false);
     }
   }
 
@@ -209,7 +204,7 @@ function _PrinterSettingsBody({ onClose }: { onClose: () => void }) {
       </IonToggle>
 
       <div className="printer-dialog__actions">
-        <IonButton fill="outline" className="printer-dialog__close" onClick={onClose}>
+        <IonButton fill="outline" className="printer-dialog__close" onClick={() => close()}>
           Tutup
         </IonButton>
         {isConnected ? (

@@ -1,9 +1,9 @@
-import { IonContent, IonIcon, IonModal } from '@ionic/react';
+import { IonContent, IonIcon } from '@ionic/react';
 import { add, arrowUndoOutline, closeOutline, createOutline, remove } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 
 import { AppDialog } from '../widgets/app_dialog';
-import { useBackDismiss } from '../widgets/back_dismiss';
+import { AppModal, useCloseModal } from '../widgets/app_modal';
 import { GradientFilledButton } from '../widgets/gradient_filled_button';
 import { showTopAlert, TopAlertType } from '../widgets/top_alert_banner';
 import { partialRefundRequest, type RefundableItem, type RefundRequest } from './riwayat_logic';
@@ -16,38 +16,41 @@ export interface RefundAsk {
 
 /** The refund sheet: a quantity per line, an optional reason, and a full or partial refund. */
 export function RefundItemSheet({ ask, onClose }: { ask: RefundAsk | null; onClose: (request: RefundRequest | null) => void }) {
-  const modal = useRef<HTMLIonModalElement>(null);
   const result = useRef<RefundRequest | null>(null);
   const shown = useRef<RefundAsk | null>(null);
   if (ask) shown.current = ask;
-  useBackDismiss(ask !== null, () => void modal.current?.dismiss());
-
-  const closeWith = (request: RefundRequest) => {
-    result.current = request;
-    void modal.current?.dismiss();
-  };
 
   return (
-    <IonModal
-      ref={modal}
+    <AppModal
       className="refund-sheet"
       isOpen={ask !== null}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle
-      onDidDismiss={() => {
+      sheet={{ breakpoints: [0, 1], initialBreakpoint: 1, handle: true }}
+      onClose={() => {
         const request = result.current;
         result.current = null;
         onClose(request);
       }}
     >
-      {/* Mounted only while presented, so every opening starts at zero with an empty reason. */}
-      {ask && shown.current && <_RefundForm ask={shown.current} onCancel={() => void modal.current?.dismiss()} onDone={closeWith} />}
-    </IonModal>
+      {/* Mounted afresh on every opening, so each starts at zero with an empty reason. */}
+      {shown.current && (
+        <_RefundForm
+          ask={shown.current}
+          onDone={(request) => {
+            result.current = request;
+          }}
+        />
+      )}
+    </AppModal>
   );
 }
 
-function _RefundForm({ ask, onCancel, onDone }: { ask: RefundAsk; onCancel: () => void; onDone: (r: RefundRequest) => void }) {
+function _RefundForm({ ask, onDone: keep }: { ask: RefundAsk; onDone: (r: RefundRequest) => void }) {
+  const close = useCloseModal();
+  const onCancel = () => close();
+  const onDone = (request: RefundRequest) => {
+    keep(request);
+    close();
+  };
   // One chosen quantity per line; lines that name no id cannot be chosen one by one.
   const [chosen, setChosen] = useState<ReadonlyMap<number, number>>(new Map());
   const [reason, setReason] = useState('');

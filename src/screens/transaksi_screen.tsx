@@ -33,7 +33,7 @@ import { GradientFilledButton } from '../widgets/gradient_filled_button';
 import { showTopAlert, TopAlertType } from '../widgets/top_alert_banner';
 import { MemberPickerSheet } from './member_picker_sheet';
 import { MemberPromptDialog, PriceTierSelector } from './price_tier_selector';
-import { CartSheet, type CartPaymentDraft, type CheckoutReply } from './cart_sheet';
+import { CartSheet } from './cart_sheet';
 import { useCheckout } from './checkout_flow';
 import { PrinterSettingsDialog } from './printer_settings_dialog';
 import { printSaleReceipt } from './sale_printing';
@@ -248,18 +248,14 @@ export function TransaksiScreen() {
     showTopAlert(message, !result.failed ? TopAlertType.success : TopAlertType.warning);
   }
 
-  const checkout = useCheckout(settings, (receipt) => printSaleReceipt(receipt, auth, () => live.current.isShown));
+  // A failure after the cart sheet has closed is not reported, and a Bluetooth one then prints no PDF.
+  const checkout = useCheckout((receipt, isSheetShown) => printSaleReceipt(receipt, auth, () => isSheetShown() && live.current.isShown));
 
-  async function handlePay(draft: CartPaymentDraft): Promise<CheckoutReply> {
-    const reply = await checkout.pay(draft);
-    if (reply.kind === 'done' && live.current.isShown) {
-      // Fresh stock figures and pending count for the next sale.
-      void (async () => {
-        await fetchProducts();
-        await checkOfflineQueue();
-      })();
-    }
-    return reply;
+  /** After a completed or queued sale: fresh stock figures and pending count for the next one. */
+  async function onCheckoutSuccess(): Promise<void> {
+    if (!live.current.isShown) return;
+    await fetchProducts();
+    await checkOfflineQueue();
   }
 
   function handleMemberFromCart(next: Member | null) {
@@ -363,11 +359,13 @@ export function TransaksiScreen() {
         initialMember={member}
         // The sheet hands back one of the members it was given by loadMembers.
         onMemberChanged={(next) => handleMemberFromCart(next as Member | null)}
-        cashierSettings={settings}
+        cachedSettings={() => LocalDatabaseService.cachedCashierSettings}
+        loadSettings={() => LocalDatabaseService.getCashierSettings()}
         loadMembers={() => MemberService.fetchMembers(auth.token, auth.storeInEffect?.id ?? null)}
         loadPaymentCodes={() => PaymentCodeService.fetchPaymentCodes(auth.storeInEffect?.id ?? null, auth.token)}
         scanBarcode={openBarcodeScanner}
-        onPay={handlePay}
+        onPay={checkout.pay}
+        onCheckoutSuccess={onCheckoutSuccess}
         triggerFeedback={startFeedback}
       />
       {checkout.dialogs}

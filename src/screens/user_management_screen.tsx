@@ -24,6 +24,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
 import { lookupOwn } from '../utils/lookup';
 import { parseRole, UserRole } from '../utils/role_utils';
 import { AppDialog } from '../widgets/app_dialog';
+import { useIsModalOpen } from '../widgets/app_modal';
 import { AppLoadingIndicator } from '../widgets/app_loading_indicator';
 import { GradientFilledButton } from '../widgets/gradient_filled_button';
 import { showTopAlert, TopAlertType } from '../widgets/top_alert_banner';
@@ -283,30 +284,28 @@ function _UserForm({ user, onSaved, closeSheet }: { user: User | null; onSaved: 
   );
   const [fieldErrors, setFieldErrors] = useState<UserFormErrors>({});
   const [isAskingDelete, setIsAskingDelete] = useState(false);
-  const live = useRef({ isShown: true, selectedStoreId });
+  // Closed by its button, a swipe or back, the sheet drops every answer still on its way.
+  const isShown = useIsModalOpen();
+  const live = useRef({ selectedStoreId });
   live.current.selectedStoreId = selectedStoreId;
   // A save and a deletion may run side by side; each runs once at a time.
   const flight = useSingleFlight();
 
   useEffect(() => {
-    live.current.isShown = true;
     void (async () => {
       try {
         const loaded = sortStoresByName((await StoreService.fetchStores(auth.token)).filter((s) => s.isActive));
-        if (!live.current.isShown) return;
+        if (!isShown()) return;
         setStores(loaded);
         if (live.current.selectedStoreId === null && loaded.length > 0) setSelectedStoreId(loaded[0]!.id);
         setIsLoadingStores(false);
       } catch {
-        if (!live.current.isShown) return;
+        if (!isShown()) return;
         setIsLoadingStores(false);
         setErrorMessage('Gagal memuat daftar toko');
       }
     })();
-    return () => {
-      live.current.isShown = false;
-    };
-  }, [auth]);
+  }, [auth, isShown]);
 
   function finish(message: string) {
     closeSheet();
@@ -341,7 +340,7 @@ function _UserForm({ user, onSaved, closeSheet }: { user: User | null; onSaved: 
     }
     try {
       const result = user ? await ApiService.patchJson('/owner/users/' + user.id, body, auth.token) : await ApiService.postJson('/owner/users', body, auth.token);
-      if (!live.current.isShown) return;
+      if (!isShown()) return;
       if (is2xx(result)) {
         finish(extractApiMessage(result, isEdit ? 'Akun berhasil diperbarui' : 'Akun berhasil dibuat'));
         return;
@@ -349,7 +348,7 @@ function _UserForm({ user, onSaved, closeSheet }: { user: User | null; onSaved: 
       setErrorMessage(extractApiMessage(result, 'Gagal menyimpan akun'));
       setIsSaving(false);
     } catch {
-      if (!live.current.isShown) return;
+      if (!isShown()) return;
       setErrorMessage('Terjadi kesalahan jaringan/server');
       setIsSaving(false);
     }
@@ -361,7 +360,7 @@ function _UserForm({ user, onSaved, closeSheet }: { user: User | null; onSaved: 
     setErrorMessage(null);
     try {
       const result = await ApiService.deleteJson('/owner/users/' + user.id, auth.token);
-      if (!live.current.isShown) return;
+      if (!isShown()) return;
       if (is2xx(result)) {
         finish('Akun berhasil dihapus');
         return;
@@ -369,7 +368,7 @@ function _UserForm({ user, onSaved, closeSheet }: { user: User | null; onSaved: 
       setErrorMessage(extractApiMessage(result, 'Gagal menghapus akun'));
       setIsDeleting(false);
     } catch {
-      if (!live.current.isShown) return;
+      if (!isShown()) return;
       setErrorMessage('Kesalahan jaringan saat menghapus');
       setIsDeleting(false);
     }
@@ -525,7 +524,7 @@ function _UserForm({ user, onSaved, closeSheet }: { user: User | null; onSaved: 
         ]}
         onClose={(role) => {
           setIsAskingDelete(false);
-          if (role === 'delete' && live.current.isShown) void flight.run(deleteUser, 'delete');
+          if (role === 'delete' && isShown()) void flight.run(deleteUser, 'delete');
         }}
       />
     </form>

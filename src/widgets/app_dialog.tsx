@@ -1,7 +1,7 @@
-import { IonButton, IonIcon, IonModal, IonSpinner } from '@ionic/react';
-import { useId, useRef, type ReactNode } from 'react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
+import { useId, type ReactNode } from 'react';
 
-import { useBackDismiss } from './back_dismiss';
+import { AppModal, useCloseModal } from './app_modal';
 import { GradientFilledButton } from './gradient_filled_button';
 import './app_dialog.css';
 
@@ -29,7 +29,7 @@ export interface AppDialogProps {
   readonly actions: readonly AppDialogAction[];
   /** False for a dialog that only its actions (and back) close. */
   readonly isBackdropDismissible?: boolean;
-  /** Called once the dialog has closed: with the action's role, or null when dismissed otherwise (back, backdrop). */
+  /** Called the moment the dialog is closed: with the action's role, or null when dismissed otherwise (back, backdrop). */
   readonly onClose: (role: string | null) => void;
   readonly className?: string;
 }
@@ -47,55 +47,59 @@ export function AppDialog({
   className,
   isBackdropDismissible = true,
 }: AppDialogProps) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  const titleId = useId();
-  const textId = useId();
-  const close = (role?: string) => void modal.current?.dismiss(undefined, role);
-  useBackDismiss(isOpen, () => close());
-
   return (
-    <IonModal
-      ref={modal}
+    <AppModal
       className={`app-dialog app-dialog--${tone}${className ? ' ' + className : ''}`}
       isOpen={isOpen}
       backdropDismiss={isBackdropDismissible}
-      onDidDismiss={(e) => onClose(typeof e.detail.role === 'string' && actions.some((a) => a.role === e.detail.role) ? e.detail.role : null)}
+      onClose={(role) => onClose(role !== null && actions.some((a) => a.role === role) ? role : null)}
     >
-      {/* The modal's own dialog role sits in its shadow root, unnamed; this one carries the title and text. */}
-      <div className="app-dialog__body" role="dialog" aria-modal="true" aria-labelledby={titleId} aria-describedby={textId}>
-        <span className="app-dialog__icon" aria-hidden="true">
-          <IonIcon icon={icon} />
-        </span>
-        <h2 id={titleId} className="app-dialog__title">
-          {title}
-        </h2>
-        <div id={textId} className="app-dialog__content">
-          {text !== undefined && <p className="app-dialog__text">{text}</p>}
-          {children}
-        </div>
-        <div className="app-dialog__actions">
-          {actions.map((a) => {
-            const press = a.onPress ?? (() => close(a.role));
-            const icon = a.isBusy ? <IonSpinner name="crescent" /> : a.icon ? <IonIcon icon={a.icon} /> : null;
-            return a.isPrimary ? (
-              <GradientFilledButton
-                key={a.role}
-                onPressed={a.isBusy ? null : press}
-                icon={icon}
-                label={a.label}
-                minHeight={44}
-                padding={[22, 10]}
-                borderRadius={12}
-              />
-            ) : (
-              <IonButton key={a.role} fill="outline" className="app-dialog__secondary" disabled={a.isBusy} onClick={press}>
-                {icon && <span slot="start">{icon}</span>}
-                {a.label}
-              </IonButton>
-            );
-          })}
-        </div>
+      <_DialogBody icon={icon} title={title} text={text} actions={actions}>
+        {children}
+      </_DialogBody>
+    </AppModal>
+  );
+}
+
+function _DialogBody({ icon, title, text, children, actions }: Pick<AppDialogProps, 'icon' | 'title' | 'text' | 'children' | 'actions'>) {
+  const close = useCloseModal();
+  const titleId = useId();
+  const textId = useId();
+  return (
+    // The modal's own dialog role sits in its shadow root, unnamed; this one carries the title and text.
+    <div className="app-dialog__body" role="dialog" aria-modal="true" aria-labelledby={titleId} aria-describedby={textId}>
+      <span className="app-dialog__icon" aria-hidden="true">
+        <IonIcon icon={icon} />
+      </span>
+      <h2 id={titleId} className="app-dialog__title">
+        {title}
+      </h2>
+      <div id={textId} className="app-dialog__content">
+        {text !== undefined && <p className="app-dialog__text">{text}</p>}
+        {children}
       </div>
-    </IonModal>
+      <div className="app-dialog__actions">
+        {actions.map((a) => {
+          const press = a.onPress ?? (() => close(a.role));
+          const icon = a.isBusy ? <IonSpinner name="crescent" /> : a.icon ? <IonIcon icon={a.icon} /> : null;
+          return a.isPrimary ? (
+            <GradientFilledButton
+              key={a.role}
+              onPressed={a.isBusy ? null : press}
+              icon={icon}
+              label={a.label}
+              minHeight={44}
+              padding={[22, 10]}
+              borderRadius={12}
+            />
+          ) : (
+            <IonButton key={a.role} fill="outline" className="app-dialog__secondary" disabled={a.isBusy} onClick={press}>
+              {icon && <span slot="start">{icon}</span>}
+              {a.label}
+            </IonButton>
+          );
+        })}
+      </div>
+    </div>
   );
 }

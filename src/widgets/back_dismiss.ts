@@ -15,7 +15,9 @@ interface _Overlay {
 }
 
 const overlays: _Overlay[] = [];
-// Pops we started ourselves (closing by a button); their popstate events are not back presses.
+// A pop we started ourselves (closing by a button) is on its way; its popstate is not a back press.
+// One at a time: `history.go` is asynchronous, and browsers differ on a second call before the
+// first has landed, so the history is brought in line again once it has.
 let ownPops = 0;
 // Closed overlays whose entry has not been looked at yet.
 let pendingCloses = 0;
@@ -33,6 +35,22 @@ function pushEntry(depth: number): void {
   history.pushState({ ...base, [DEPTH_KEY]: depth }, '');
 }
 
+/**
+ * One history entry per open overlay: pops the entries of overlays closed by their buttons, pushes
+ * one for each overlay that has none (e.g. one opened again right after closing). Waits while a pop
+ * of ours is on its way, which would otherwise land on an entry pushed meanwhile.
+ */
+function reconcile(): void {
+  if (ownPops > 0) return;
+  const depth = depthOf(history.state);
+  if (depth > overlays.length) {
+    ownPops++;
+    history.go(overlays.length - depth);
+    return;
+  }
+  for (let d = depth + 1; d <= overlays.length; d++) pushEntry(d);
+}
+
 function settle(): void {
   if (ownPops > 0 || pendingCloses > 0) return;
   const waiters = settleWaiters;
@@ -43,6 +61,7 @@ function settle(): void {
 function handlePopState(event: PopStateEvent): void {
   if (ownPops > 0) {
     ownPops--;
+    reconcile();
     settle();
     return;
   }
@@ -51,7 +70,7 @@ function handlePopState(event: PopStateEvent): void {
     const top = overlays[overlays.length - 1]!;
     if (!top.canDismiss()) {
       // Refused: put back the entries this back press took off.
-      for (let d = depth + 1; d <= overlays.length; d++) pushEntry(d);
+      reconcile();
       return;
     }
     overlays.pop();
@@ -70,7 +89,7 @@ function openOverlay(overlay: _Overlay): void {
   overlays.push(overlay);
   // An entry left by an overlay that closed in this same task (one sheet giving way to another, or
   // React remounting) is taken over instead of stacking a second one.
-  if (depthOf(history.state) < overlays.length) pushEntry(overlays.length);
+  reconcile();
 }
 
 function closeOverlay(overlay: _Overlay): void {
@@ -81,11 +100,7 @@ function closeOverlay(overlay: _Overlay): void {
   pendingCloses++;
   queueMicrotask(() => {
     pendingCloses--;
-    const excess = depthOf(history.state) - overlays.length;
-    if (excess > 0) {
-      ownPops++;
-      history.go(-excess);
-    }
+    reconcile();
     settle();
   });
 }

@@ -388,4 +388,20 @@ test.describe('cart sheet', () => {
     // A fresh opening: the paid field is empty again.
     await expect(sheet.paid).toHaveValue('');
   });
+
+  test('opened again while still sliding away, the sheet opens afresh and back still closes it first', async ({ page }) => {
+    const sheet = await openCart(page, 'lines=1:0:3');
+    const start = page.url();
+    await sheet.paid.fill('50000');
+    await page.goBack();
+    // At once, during the closing animation.
+    await page.getByRole('button', { name: 'Buka keranjang' }).click();
+    await expect(sheet.root.getByRole('heading', { name: 'Keranjang' })).toBeVisible();
+    await expect(sheet.paid).toHaveValue('');
+    await expect(page.getByTestId('code-loads')).toHaveText('Muat metode: 2');
+    await page.goBack();
+    await expect(sheet.root).toBeHidden();
+    expect(page.url()).toBe(start);
+    await expect(page.getByRole('button', { name: 'Buka keranjang' })).toBeVisible();
+  });
 });

@@ -269,4 +269,42 @@ test.describe('printer dialog', () => {
     await dialog.getByRole('button', { name: 'Tutup' }).click();
     await expect(dialog).toBeHidden();
   });
+
+  test('automatic printing switched in the dialog counts from the next sale on, both ways', async ({ page }) => {
+    await recordPrints(page);
+    const sales = await salesScreen(page);
+    const dialog = page.locator('ion-modal.printer-dialog');
+    const autoPrint = dialog.getByRole('switch', { name: /Cetak Otomatis Struk/ });
+    const sell = async () => {
+      await sales.search.fill('Gula Pasir 1kg');
+      await sales.row('Gula Pasir 1kg').getByRole('button').click();
+      await sales.cartButton.click();
+      await new CartSheet(page).pay.click();
+      await expect(resultDialog(page)).toBeVisible();
+    };
+
+    await sales.action('Pengaturan Printer').click();
+    await expect(autoPrint).not.toBeChecked();
+    await autoPrint.click();
+    await dialog.getByRole('button', { name: 'Tutup' }).click();
+    await expect(dialog).toBeHidden();
+    await sell();
+    // Printed by itself, as a PDF since no printer is connected.
+    await expect.poll(async () => (await printedJobs(page)).length).toBe(1);
+    await resultDialog(page).getByRole('button', { name: 'Selesai' }).click();
+    await expect(resultDialog(page)).toBeHidden();
+
+    await sales.action('Pengaturan Printer').click();
+    await expect(autoPrint).toBeChecked();
+    await autoPrint.click();
+    await dialog.getByRole('button', { name: 'Tutup' }).click();
+    await expect(dialog).toBeHidden();
+    await sell();
+    // Only the print asked for: an automatic one, started with the dialog, would be done before it.
+    const print = resultDialog(page).getByRole('button', { name: 'Cetak Struk' });
+    await print.click();
+    await expect.poll(async () => (await printedJobs(page)).length).toBeGreaterThanOrEqual(2);
+    await expect(resultDialog(page).locator('ion-spinner')).toHaveCount(0);
+    expect(await printedJobs(page)).toHaveLength(2);
+  });
 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { CounterPage, CreateDialog, expectAlert, openFromHome, topAlert } from './counter_pages';
+import { holdAnswer } from './late_answer';
 
 async function snap(page: Page, name: string) {
   await page.waitForTimeout(350);
@@ -250,6 +251,30 @@ test.describe('bill-payment counter', () => {
     await page.goBack();
     await expect(dialog.root).toBeHidden();
     await expect(screen.root).toBeVisible();
+  });
+
+  test('a record answered just after the dialog was closed by a tap beside it shows nothing and reloads nothing', async ({ page, backend }) => {
+    const screen = await openJasa(page);
+    await expect(screen.cards).toHaveCount(2);
+    await screen.button('Jasa Baru').click();
+    const dialog = new CreateDialog(page);
+    await dialog.fill({ 'Nama Jasa / Tagihan (PLN/BPJS/dll)': 'PDAM', 'Nominal Tagihan (Rp)': '80.000' });
+    const answer = await holdAnswer(page, backend, 'POST', '/pos/services');
+
+    await dialog.save.click();
+    await answer.received;
+    await page.locator('ion-modal.counter-dialog').locator('ion-backdrop').click({ position: { x: 10, y: 10 } });
+    // The answer lands while the dialog is still fading out.
+    await page.waitForTimeout(100);
+    await answer.release();
+
+    // A reload asked for now comes after anything the answer would have started.
+    await screen.refresh.click();
+    await expect.poll(async () => (await backend.requests('GET', '/pos/services')).length).toBeGreaterThanOrEqual(2);
+    await expect(screen.cards).toHaveCount(3);
+    expect(await backend.requests('GET', '/pos/services')).toHaveLength(2);
+    await expect(topAlert(page).filter({ hasText: 'Transaksi jasa berhasil dicatat!' })).toHaveCount(0);
+    await expect(dialog.root).toBeHidden();
   });
 });
 

@@ -22,6 +22,8 @@ export interface EmulatedPrinterOptions {
 export class EmulatedPrinter {
   readonly writes: PrinterWrite[] = [];
   readonly gattOperations: string[] = [];
+  /** Writes asked of the printer, refused ones too. */
+  writeAttempts = 0;
   private readonly prompts = new Set<string>();
   writeCode: number;
   /** Answer connection requests with this GATT code (0 connects; anything else is out of reach). */
@@ -96,6 +98,7 @@ export class EmulatedPrinter {
     });
     cdp.on('BluetoothEmulation.characteristicOperationReceived', (event) => {
       if (event.characteristicId !== this.characteristicId || event.type !== 'write') return;
+      this.writeAttempts++;
       if (this.writeCode === 0) this.writes.push({ bytes: Buffer.from(event.data ?? '', 'base64'), writeType: event.writeType ?? '' });
       if (event.writeType === 'write-with-response') {
         void cdp.send('BluetoothEmulation.simulateCharacteristicOperationResponse', {

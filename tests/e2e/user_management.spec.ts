@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { holdAnswer } from './late_answer';
 import { HomePage, LoginPage } from './pages';
 
 const alertWith = (page: Page, text: string | RegExp) => page.locator('[role="status"], [role="alert"]').filter({ hasText: text });
@@ -121,6 +122,38 @@ test.describe('user management', () => {
     });
     expect(Object.keys(req.body as object)).toEqual(['name', 'username', 'role', 'store_id', 'page_access', 'password', 'password_confirmation']);
     await expect(screen.row('Rina Kasir')).toContainText('Toko: Cabang Timur');
+  });
+
+  test('an answer that arrives just after "Tutup" changes nothing: no notice, no reload of the list', async ({ page, backend }) => {
+    const screen = await new UserManagementPage(page).open();
+    await screen.addButton.click();
+    const sheet = screen.sheet;
+    await expect(sheet.getByLabel('Penempatan Toko')).toHaveValue('1');
+    await sheet.getByLabel('Nama Lengkap').fill('Rina Kasir');
+    await sheet.getByLabel('Username').fill('rina');
+    await sheet.getByLabel('Password', { exact: true }).fill('12345678');
+    await sheet.getByLabel('Konfirmasi Password', { exact: true }).fill('12345678');
+    await backend.script('POST', '/owner/users', { status: 201, body: { success: true, message: 'Tersimpan server' } });
+    const answer = await holdAnswer(page, backend, 'POST', '/owner/users');
+
+    await sheet.getByRole('button', { name: 'Buat Akun User' }).click();
+    await answer.received;
+    await sheet.getByRole('button', { name: 'Tutup' }).click();
+    // The answer lands while the sheet is still sliding away.
+    await page.waitForTimeout(100);
+    await answer.release();
+
+    // A reload asked for now comes after anything the answer would have started.
+    await screen.root.getByRole('button', { name: 'Muat ulang data' }).click();
+    await expect.poll(async () => (await backend.requests('GET', '/owner/users')).length).toBeGreaterThanOrEqual(2);
+    await expect(screen.rows.first()).toBeVisible();
+    expect(await backend.requests('GET', '/owner/users')).toHaveLength(2);
+    await expect(alertWith(page, 'Tersimpan server')).toHaveCount(0);
+    await expect(sheet).toBeHidden();
+
+    // Opened again at once, the sheet starts empty and saves as usual.
+    await screen.addButton.click();
+    await expect(sheet.getByLabel('Nama Lengkap')).toHaveValue('');
   });
 
   test('edits an account: old keys renamed, web keys kept, no password sent; a refusal stays in the sheet', async ({ page, backend }) => {

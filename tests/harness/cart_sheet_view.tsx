@@ -91,7 +91,8 @@ export function CartSheetView() {
         onDismiss={() => setIsOpen(false)}
         initialMember={member}
         onMemberChanged={setMember}
-        cashierSettings={settings}
+        cachedSettings={() => settings}
+        loadSettings={async () => settings}
         loadMembers={async () => MEMBERS}
         loadPaymentCodes={async () => {
           setLoads((n) => n + 1);
@@ -104,6 +105,7 @@ export function CartSheetView() {
           setPaid(draft);
           return { kind: 'stay' };
         }}
+        onCheckoutSuccess={async () => undefined}
         triggerFeedback={() => {
           window.__feedbackCount = (window.__feedbackCount ?? 0) + 1;
         }}
