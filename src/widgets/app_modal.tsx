@@ -100,12 +100,15 @@ export function AppModal(props: AppModalProps) {
     if (!isOpen && opening !== null) report(opening, null);
   }, [isOpen, opening, report]);
 
+  // The opening Ionic presented last. Its dismissal events arrive a moment after the close, when the
+  // caller may already have asked for the next opening: they end this one, never that one.
+  const presented = useRef<ModalOpening | null>(null);
+
   const finish = useCallback(
-    (role: string | null) => {
-      const current = latest.current;
-      if (current === null || current.isEnded) return;
-      current.end();
-      report(current, role);
+    (which: ModalOpening | null, role: string | null) => {
+      if (which === null || which.isEnded) return;
+      which.end();
+      report(which, role);
     },
     [report],
   );
@@ -114,8 +117,8 @@ export function AppModal(props: AppModalProps) {
   const close = useCallback(
     (which: ModalOpening | null, role?: string) => {
       if (!handlers.current.canDismiss || which === null || which !== latest.current || which.isEnded) return;
-      void modal.current?.dismiss(undefined, role);
-      finish(role ?? null);
+      if (which === presented.current) void modal.current?.dismiss(undefined, role);
+      finish(which, role ?? null);
     },
     [finish],
   );
@@ -164,6 +167,7 @@ export function AppModal(props: AppModalProps) {
       {...modalProps}
       onWillPresent={() => {
         isPresented.current = true;
+        presented.current = shown.current.opening;
         props.onWillPresent?.();
       }}
       onDidDismiss={() => {
@@ -173,10 +177,10 @@ export function AppModal(props: AppModalProps) {
       }}
       // Events of a sheet or dialog opened inside this one reach here too.
       onIonDragEnd={(e) => {
-        if (e.target === modal.current && e.detail.isDismissing) finish('gesture');
+        if (e.target === modal.current && e.detail.isDismissing) finish(presented.current, 'gesture');
       }}
       onWillDismiss={(e) => {
-        if (e.target === modal.current) finish(typeof e.detail.role === 'string' ? e.detail.role : null);
+        if (e.target === modal.current) finish(presented.current, typeof e.detail.role === 'string' ? e.detail.role : null);
       }}
     >
       {context && (
