@@ -1,4 +1,5 @@
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { loadEnv, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -43,12 +44,46 @@ function pageShell(apiBaseUrl: string | undefined): Plugin {
   };
 }
 
+/** Written next to the page by the build: the policy header its host must send (`vite preview` does). */
+const HEADER_POLICY_FILE = 'content-security-policy.txt';
+
+/**
+ * The page's security policy as a header. The build writes the policy it was made with, naming the
+ * backend it was built for, and `vite preview` sends that one: a policy computed at preview time
+ * would name whatever backend the preview's own settings say, and the page could not reach its own.
+ */
+function headerPolicy(apiBaseUrl: string | undefined): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'kalven-header-policy',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: HEADER_POLICY_FILE, source: contentSecurityPolicy({ apiBaseUrl, forHeader: true }) + '\n' });
+    },
+    configurePreviewServer(server) {
+      const file = resolve(outDir, HEADER_POLICY_FILE);
+      let policy = existsSync(file) ? readFileSync(file, 'utf8').trim() : '';
+      if (policy === '') {
+        policy = contentSecurityPolicy({ apiBaseUrl, forHeader: true });
+        server.config.logger.warn(`${file} is missing (a build of an older version?): the preview sends the policy of its own settings.`);
+      }
+      server.middlewares.use((_req, res, next) => {
+        res.setHeader('Content-Security-Policy', policy);
+        next();
+      });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const apiBaseUrl = loadEnv(mode, process.cwd(), 'VITE_').VITE_API_BASE_URL || undefined;
   return {
     plugins: [
       react(),
       pageShell(apiBaseUrl),
+      headerPolicy(apiBaseUrl),
       VitePWA({
         // The worker is registered by src/platform/service_worker.ts; the manifest is public/manifest.webmanifest.
         injectRegister: false,
@@ -76,12 +111,9 @@ export default defineConfig(({ mode }) => {
       }),
     ],
     server: { port: 5173, strictPort: true },
-    preview: {
-      port: 4173,
-      strictPort: true,
-      // What a real host must also send: the meta tag cannot forbid framing by other sites.
-      headers: { 'Content-Security-Policy': contentSecurityPolicy({ apiBaseUrl, forHeader: true }) },
-    },
+    // The preview also sends the policy header a real host must send (the meta tag cannot forbid
+    // framing by other sites): the one the build wrote, see headerPolicy.
+    preview: { port: 4173, strictPort: true },
     build: {
       target: 'es2022',
       rolldownOptions: {

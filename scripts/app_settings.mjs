@@ -2,20 +2,25 @@
 // security policy, which must name that backend's origin.
 
 export const DEFAULT_BACKEND_PORT = 8787;
+/** The app's port: the dev server's, and the built app's on another, so that the service worker the
+ * built app registers never takes over the dev server's pages (a worker belongs to its origin). */
 export const DEFAULT_APP_PORT = 5173;
+export const DEFAULT_PREVIEW_PORT = 4173;
 
 /** The address the app calls when VITE_API_BASE_URL is not set: the development backend on its default port. */
 export const DEFAULT_API_BASE_URL = `http://127.0.0.1:${DEFAULT_BACKEND_PORT}/api/v1`;
 
 /**
- * What `npm start` runs: with VITE_API_BASE_URL the app talks to that backend and none is started;
- * without it the development backend is started on BACKEND_PORT and the app is pointed at it.
+ * What `npm start` and `npm run preview` run: with VITE_API_BASE_URL the app talks to that backend and
+ * none is started; without it the development backend is started on BACKEND_PORT and the app is
+ * pointed at it. The app is served on PORT.
  * @param {Record<string, string | undefined>} env
+ * @param {'dev' | 'preview'} [mode]
  */
-export function startSettings(env) {
+export function startSettings(env, mode = 'dev') {
   const apiBaseUrl = env.VITE_API_BASE_URL?.trim();
   const backendPort = Number(env.BACKEND_PORT?.trim() || DEFAULT_BACKEND_PORT);
-  const appPort = Number(env.PORT?.trim() || DEFAULT_APP_PORT);
+  const appPort = Number(env.PORT?.trim() || (mode === 'preview' ? DEFAULT_PREVIEW_PORT : DEFAULT_APP_PORT));
   for (const [name, port] of [['BACKEND_PORT', backendPort], ['PORT', appPort]]) {
     if (!Number.isInteger(port) || port < 1 || port > 65535) throw new Error(`${name} must be a port number (1-65535)`);
   }

@@ -16,6 +16,11 @@ describe('startSettings', () => {
     expect(startSettings(env)).toEqual(expected);
   });
 
+  it('serves the built app on a port of its own', () => {
+    expect(startSettings({}, 'preview').appPort).toBe(4173);
+    expect(startSettings({ PORT: '5200' }, 'preview').appPort).toBe(5200);
+  });
+
   it.each([{ BACKEND_PORT: 'abc' }, { BACKEND_PORT: '70000' }, { PORT: '0' }])('refuses %j', (env) => {
     expect(() => startSettings(env)).toThrow(/must be a port number/);
   });

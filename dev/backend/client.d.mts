@@ -17,6 +17,8 @@ export interface ScriptedAnswer {
   bodyBase64?: string;
   delayMs?: number;
   drop?: boolean;
+  /** The route handles the request as usual, then its answer is cut off midway by a dropped connection. */
+  dropAfterHandling?: boolean;
 }
 
 export declare class BackendControl {
@@ -32,6 +34,8 @@ export declare class BackendControl {
 
 export interface TestBackendOptions {
   apiKey?: string;
+  /** The shop's time zone, whose calendar days the reports count (Asia/Jakarta). */
+  timeZone?: string;
   /** Products per demo store (Cabang Selatan, Toko Pusat): the demo rows, then generated ones. */
   demoProducts?: number;
   /** Members per demo store, likewise. */

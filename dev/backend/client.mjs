@@ -31,7 +31,10 @@ export class BackendControl {
 
   /**
    * Queues the next answers of one route. An answer: {status, body, contentType, headers, bodyBase64,
-   * delayMs, drop}. A body given as text is sent as it is; anything else as JSON.
+   * delayMs, drop}, or {dropAfterHandling: true}: the route handles the request as usual (an order is
+   * recorded) and its answer is cut off midway by a dropped connection. A body given as text is sent
+   * as it is; anything else as JSON. A request without the client key or a valid token is refused as
+   * ever and leaves the queue as it is, unless the next answer is itself a 401.
    */
   script(method, path, ...answers) {
     return this._call('POST', '/script', { method, path, answers });

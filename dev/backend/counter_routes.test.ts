@@ -1,19 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend } from './client.mjs';
-
-type Backend = Awaited<ReturnType<typeof startTestBackend>>;
-type Call = (method: string, path: string, body?: unknown) => Promise<{ status: number; json: any }>;
-
-const HEADERS = { 'X-API-KEY': 'kalven-dev-key', 'Content-Type': 'application/json', Accept: 'application/json' };
-
-async function signIn(backend: Backend, username: string, password: string): Promise<Call> {
-  const login = await fetch(backend.baseUrl + '/auth/login', { method: 'POST', headers: HEADERS, body: JSON.stringify({ username, password }) });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
-  return async (method, path, body) => {
-    const res = await fetch(backend.baseUrl + path, { method, headers: { ...HEADERS, Authorization: `Bearer ${token}` }, body: body === undefined ? undefined : JSON.stringify(body) });
-    return { status: res.status, json: await res.json() };
-  };
-}
+import { signIn, type Backend, type Call } from './test_client';
 
 describe('the demo backend counters and profile', () => {
   let backend: Backend;

@@ -1,6 +1,7 @@
 // Demo data of the development backend. Every backend instance gets its own copy, so parallel tests
 // never see each other's changes.
 import { demoProducts, generateCatalogue } from './catalogue.mjs';
+import { DEFAULT_SHOP_TIME_ZONE } from './clock.mjs';
 import { demoMembers, generateMembers } from './members.mjs';
 import { demoOrderHistory } from './order_history.mjs';
 import { demoReportSales } from './report_sales.mjs';
@@ -134,11 +135,14 @@ function grownTo(rows, count, generate) {
 }
 
 /**
- * @param {{ demoProducts?: number, demoMembers?: number }} [options] grow the catalogue, or the members,
- *   of Cabang Selatan and Toko Pusat to that many each (a large shop: 20,000 products, 5,000 members)
+ * @param {{ demoProducts?: number, demoMembers?: number, timeZone?: string }} [options] demoProducts /
+ *   demoMembers grow the catalogue, or the members, of Cabang Selatan and Toko Pusat to that many each
+ *   (a large shop: 20,000 products, 5,000 members); timeZone is the shop's (see clock.mjs)
  */
-export function createState({ demoProducts: productCount, demoMembers: memberCount } = {}) {
+export function createState({ demoProducts: productCount, demoMembers: memberCount, timeZone = DEFAULT_SHOP_TIME_ZONE } = {}) {
   return {
+    /** The shop's time zone: its calendar days, and the clock of zone-less times put into this state. */
+    timeZone,
     stores: demoStores(),
     users: demoUsers(),
     /** token -> user id */
@@ -170,7 +174,7 @@ export function createState({ demoProducts: productCount, demoMembers: memberCou
     orderHistory: demoOrderHistory(),
     counter: demoCounter(),
     /** Sales the reports and the paged transactions are answered from (see report_sales.mjs). */
-    reportSales: demoReportSales(),
+    reportSales: demoReportSales(new Date(), 10, timeZone),
   };
 }
 

@@ -1,12 +1,8 @@
 // Demo order history of the development backend: the order records that the history lists, opens,
-// refunds and voids. Times are kept in UTC, as the backend stores them. Deterministic.
+// refunds and voids. Times are moments in UTC (see clock.mjs). Deterministic.
+import { utcText } from './clock.mjs';
 
 const pad = (n, width = 2) => String(n).padStart(width, '0');
-
-/** "YYYY-MM-DD HH:MM:SS" in UTC. */
-export function utcDateTime(d) {
-  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())} ${pad(d.getUTCHours())}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}`;
-}
 
 const STORE_1_PRODUCTS = [
   { product_id: 9, product_name: 'Kabel Data Type-C 1m', price: 25000, retail_price: 25000 },
@@ -30,6 +26,7 @@ function record({ id, storeId, at, items, status = 'completed', paymentMethod = 
   const paidAmount = isDebt ? 0 : (paid ?? grand);
   return {
     id,
+    // Fixed names of these orders, which tests and notes refer to; nothing reads a date from them.
     order_number: `TRX-${at.slice(0, 10).replaceAll('-', '')}-${pad(id, 5)}`,
     status,
     ordered_at: at,
@@ -63,7 +60,7 @@ export function demoOrderHistory() {
   const [kabel, glass, charger, beras] = STORE_1_PRODUCTS;
   const orders = [];
   const base = Date.UTC(2025, 2, 5, 2, 7, 0);
-  const at = (hoursBack) => utcDateTime(new Date(base - hoursBack * 3_600_000));
+  const at = (hoursBack) => utcText(new Date(base - hoursBack * 3_600_000));
   orders.push(record({ id: 1001, storeId: 1, at: at(0), items: [line(kabel, 3), line(glass, 1)], paid: 100000, customer: 'Siti Aminah' }));
   orders.push(record({ id: 1002, storeId: 1, at: at(1), items: [line(charger, 1)], isDebt: true, customer: 'Pak Rudi', phone: '0813 2222 111' }));
   orders.push(record({ id: 1003, storeId: 1, at: at(2), items: [line(kabel, 2, { refunded_qty: 2 })], status: 'refunded', refund: 50000 }));

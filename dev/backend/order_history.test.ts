@@ -1,35 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestBackend } from './client.mjs';
-
-type Backend = Awaited<ReturnType<typeof startTestBackend>>;
-type Call = (method: string, path: string, body?: unknown) => Promise<{ status: number; json: any }>;
-
-async function signIn(backend: Backend, username = 'kasir', password = 'kasir123'): Promise<Call> {
-  const headers = { 'X-API-KEY': 'kalven-dev-key', 'Content-Type': 'application/json', Accept: 'application/json' };
-  const login = await fetch(backend.baseUrl + '/auth/login', { method: 'POST', headers, body: JSON.stringify({ username, password }) });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
-  return async (method, path, body) => {
-    const res = await fetch(backend.baseUrl + path, { method, headers: { ...headers, Authorization: `Bearer ${token}` }, body: body === undefined ? undefined : JSON.stringify(body) });
-    return { status: res.status, json: await res.json() };
-  };
-}
+import { describe, expect, it } from 'vitest';
+import { signIn, useSignedInBackend } from './test_client';
 
 describe('the demo order history', () => {
-  let backend: Backend;
-  let call: Call;
-  beforeAll(async () => {
-    backend = await startTestBackend();
-  });
-  beforeEach(async () => {
-    await backend.reset();
-    call = await signIn(backend);
-  });
-  afterAll(() => backend.close());
+  const env = useSignedInBackend();
+  const { call } = env;
 
-  it('pages the store orders newest first, times in UTC without a zone', async () => {
+  it('pages the store orders newest first, times in UTC with "Z"', async () => {
     const first = await call('GET', '/pos/orders?page=1&store_id=1');
     expect(first.json.data).toMatchObject({ current_page: 1, last_page: 3, total: 23 });
-    expect(first.json.data.data[0]).toMatchObject({ id: 1001, ordered_at: '2025-03-05 02:07:00', store: { id: 1 } });
+    expect(first.json.data.data[0]).toMatchObject({ id: 1001, order_number: 'TRX-20250305-01001', ordered_at: '2025-03-05T02:07:00.000000Z', store: { id: 1 } });
     const last = await call('GET', '/pos/orders?page=3');
     expect(last.json.data.data).toHaveLength(3);
     expect((await call('GET', '/pos/orders/2001')).status).toBe(404);
@@ -59,10 +38,10 @@ describe('the demo order history', () => {
   });
 
   it('refund and void need "kasir.pos"', async () => {
-    await backend.patchState({
+    await env.backend.patchState({
       users: [{ id: 3, name: 'Agus Pratama', username: 'kasir', email: 'a@k.test', password: 'kasir123', role: 'kasir', store_id: 1, page_access: ['kasir.transactions.history'], cashier_settings: null }],
     });
-    const viewer = await signIn(backend);
+    const viewer = await signIn(env.backend);
     expect((await viewer('POST', '/pos/orders/1001/refund', {})).status).toBe(403);
     expect((await viewer('GET', '/pos/orders/1001')).status).toBe(200);
   });

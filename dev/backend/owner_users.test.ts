@@ -1,19 +1,5 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestBackend } from './client.mjs';
-
-type Backend = Awaited<ReturnType<typeof startTestBackend>>;
-type Call = (method: string, path: string, body?: unknown) => Promise<{ status: number; json: any }>;
-
-const HEADERS = { 'X-API-KEY': 'kalven-dev-key', 'Content-Type': 'application/json', Accept: 'application/json' };
-
-async function signIn(backend: Backend, username: string, password: string): Promise<Call> {
-  const login = await fetch(backend.baseUrl + '/auth/login', { method: 'POST', headers: HEADERS, body: JSON.stringify({ username, password }) });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
-  return async (method, path, body) => {
-    const res = await fetch(backend.baseUrl + path, { method, headers: { ...HEADERS, Authorization: `Bearer ${token}` }, body: body === undefined ? undefined : JSON.stringify(body) });
-    return { status: res.status, json: await res.json() };
-  };
-}
+import { describe, expect, it } from 'vitest';
+import { signIn, useSignedInBackend } from './test_client';
 
 const account = (extra: object = {}) => ({
   name: 'Rina',
@@ -27,16 +13,8 @@ const account = (extra: object = {}) => ({
 });
 
 describe('the owner user routes of the demo backend', () => {
-  let backend: Backend;
-  let owner: Call;
-  beforeAll(async () => {
-    backend = await startTestBackend();
-  });
-  beforeEach(async () => {
-    await backend.reset();
-    owner = await signIn(backend, 'owner', 'owner123');
-  });
-  afterAll(() => backend.close());
+  const env = useSignedInBackend('owner', 'owner123');
+  const owner = env.call;
 
   it('lists every account without its password', async () => {
     const res = await owner('GET', '/owner/users');
@@ -50,14 +28,14 @@ describe('the owner user routes of the demo backend', () => {
     const created = await owner('POST', '/owner/users', account());
     expect(created.status).toBe(201);
     const id = created.json.data.id;
-    const rina = await signIn(backend, 'rina', 'rahasia123');
+    const rina = await signIn(env.backend, 'rina', 'rahasia123');
     expect((await rina('GET', '/auth/me')).json.data).toMatchObject({ role: 'kasir', store: { id: 3 }, page_access: ['kasir.pos'] });
 
     const { password: _p, password_confirmation: _c, ...withoutPassword } = account({ name: 'Rina P.', role: 'kepala' });
     const edited = await owner('PATCH', `/owner/users/${id}`, withoutPassword);
     expect([edited.status, edited.json.data.name, edited.json.data.role]).toEqual([200, 'Rina P.', 'kepala']);
     // The password stayed as it was.
-    await signIn(backend, 'rina', 'rahasia123');
+    await signIn(env.backend, 'rina', 'rahasia123');
 
     expect((await owner('DELETE', `/owner/users/${id}`)).status).toBe(200);
     expect((await owner('GET', '/owner/users')).json.data).toHaveLength(3);
@@ -76,7 +54,7 @@ describe('the owner user routes of the demo backend', () => {
   });
 
   it('is for owners only, and never touches the owner account', async () => {
-    const kasir = await signIn(backend, 'kasir', 'kasir123');
+    const kasir = await signIn(env.backend, 'kasir', 'kasir123');
     expect((await kasir('GET', '/owner/users')).status).toBe(403);
     expect((await owner('DELETE', '/owner/users/1')).status).toBe(404);
   });

@@ -1,11 +1,9 @@
 // Completed (and a few refunded) sales of the demo stores over the last days, from which the reports and
-// the paged transactions are answered. Dates are local calendar times without a zone, as the backend sends.
+// the paged transactions are answered. They fall in the shop's opening hours on the shop's clock, and
+// are kept as moments in UTC (see clock.mjs).
+import { DEFAULT_SHOP_TIME_ZONE, shopDay, shopMoment, utcText } from './clock.mjs';
 
 const pad = (n, width = 2) => String(n).padStart(width, '0');
-
-export function localDateTime(d) {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
 
 const GOODS = [
   { name: 'Kabel Data Type-C 1m', price: 25000, cost: 15000 },
@@ -22,22 +20,23 @@ const HOURS = [8, 9, 10, 11, 13, 14, 16, 19, 20];
  * One sale: { id, order_number, store_id, ordered_at, payment_method, status, items: [{ product_name, qty,
  * price, cost, refunded_qty }] }. Its figures are worked out from the items (see saleFigures).
  */
-export function demoReportSales(now = new Date(), days = 10) {
+export function demoReportSales(now = new Date(), days = 10, timeZone = DEFAULT_SHOP_TIME_ZONE) {
   const sales = [];
   let id = 5000;
+  const [year, month, today] = shopDay(now, timeZone).split('-').map(Number);
   for (let back = 0; back < days; back++) {
     for (const storeId of [1, 2]) {
       const count = 3 + ((back * 3 + storeId) % 4);
       for (let k = 0; k < count; k++) {
-        const at = new Date(now.getFullYear(), now.getMonth(), now.getDate() - back, HOURS[(k * 2 + back + storeId) % HOURS.length], (k * 17 + back * 7) % 60);
+        const at = shopMoment(timeZone, year, month, today - back, HOURS[(k * 2 + back + storeId) % HOURS.length], (k * 17 + back * 7) % 60);
         const a = GOODS[(k + back + storeId) % GOODS.length];
         const b = GOODS[(k * 2 + back) % GOODS.length];
         id++;
         sales.push({
           id,
-          order_number: `TRX-${at.getFullYear()}${pad(at.getMonth() + 1)}${pad(at.getDate())}-${pad(id, 5)}`,
+          order_number: `TRX-${shopDay(at, timeZone).replaceAll('-', '')}-${pad(id, 5)}`,
           store_id: storeId,
-          ordered_at: localDateTime(at),
+          ordered_at: utcText(at),
           payment_method: METHODS[(k + back) % METHODS.length],
           status: 'completed',
           items: [

@@ -1,18 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend } from './client.mjs';
-
-type Backend = Awaited<ReturnType<typeof startTestBackend>>;
-type Call = (path: string) => Promise<{ status: number; json: any }>;
-
-async function signIn(backend: Backend, username: string, password: string): Promise<Call> {
-  const headers = { 'X-API-KEY': 'kalven-dev-key', 'Content-Type': 'application/json', Accept: 'application/json' };
-  const login = await fetch(backend.baseUrl + '/auth/login', { method: 'POST', headers, body: JSON.stringify({ username, password }) });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
-  return async (path) => {
-    const res = await fetch(backend.baseUrl + path, { headers: { ...headers, Authorization: `Bearer ${token}` } });
-    return { status: res.status, json: await res.json() };
-  };
-}
+import { signIn, type Backend, type Call } from './test_client';
 
 const sale = (id: number, at: string, price: number, extra: object = {}) => ({
   id,
@@ -45,7 +33,7 @@ describe('reports of the demo backend', () => {
   afterAll(() => backend.close());
 
   it('answers a day with its summary, payment methods and top products', async () => {
-    const { status, json } = await kepala('/pos/reports/daily?date=2026-03-10&store_id=2');
+    const { status, json } = await kepala('GET', '/pos/reports/daily?date=2026-03-10&store_id=2');
     expect(status).toBe(200);
     expect(json.data.summary).toMatchObject({ total_orders: 2, completed_orders: 2, gross_sales: 4000, total_cost: 2000, total_profit: 2000 });
     expect(json.data.payment_methods).toEqual({ cash: { total: 1000, count: 1 }, qris: { total: 3000, count: 1 } });
@@ -53,7 +41,7 @@ describe('reports of the demo backend', () => {
   });
 
   it('answers a period with one series entry per day', async () => {
-    const { json } = await kepala('/pos/reports/filter?start_date=2026-03-08&end_date=2026-03-10&store_id=2');
+    const { json } = await kepala('GET', '/pos/reports/filter?start_date=2026-03-08&end_date=2026-03-10&store_id=2');
     expect(json.data.series.map((s: { date: string; gross_sales: number }) => [s.date, s.gross_sales])).toEqual([
       ['2026-03-08', 210],
       ['2026-03-09', 0],
@@ -62,10 +50,10 @@ describe('reports of the demo backend', () => {
   });
 
   it('pages the completed sales of a day, newest first', async () => {
-    const first = await kepala('/pos/transactions?type=order&date_from=2026-03-08&date_to=2026-03-08&status=completed&page=1&store_id=2');
+    const first = await kepala('GET', '/pos/transactions?type=order&date_from=2026-03-08&date_to=2026-03-08&status=completed&page=1&store_id=2');
     expect(first.json.data.orders).toMatchObject({ current_page: 1, last_page: 2, total: 21 });
     expect(first.json.data.orders.data).toHaveLength(20);
-    const second = await kepala('/pos/transactions?date_from=2026-03-08&date_to=2026-03-08&page=2&store_id=2');
+    const second = await kepala('GET', '/pos/transactions?date_from=2026-03-08&date_to=2026-03-08&page=2&store_id=2');
     expect(second.json.data.orders.data).toHaveLength(1);
   });
 
@@ -75,6 +63,6 @@ describe('reports of the demo backend', () => {
     ['a day that is not a date', 'kepala', '/pos/reports/daily?date=10-03-2026&store_id=2', 422],
     ['a period that ends before it starts', 'kepala', '/pos/reports/filter?start_date=2026-03-10&end_date=2026-03-09&store_id=2', 422],
   ])('refuses %s', async (_, who, path, status) => {
-    expect((await (who === 'kasir' ? kasir : kepala)(path)).status).toBe(status);
+    expect((await (who === 'kasir' ? kasir : kepala)('GET', path)).status).toBe(status);
   });
 });

@@ -1,17 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startTestBackend } from './client.mjs';
-
-type Backend = Awaited<ReturnType<typeof startTestBackend>>;
-
-async function signIn(backend: Backend): Promise<(method: string, path: string, body?: unknown) => Promise<{ status: number; json: any }>> {
-  const headers = { 'X-API-KEY': 'kalven-dev-key', 'Content-Type': 'application/json', Accept: 'application/json' };
-  const login = await fetch(backend.baseUrl + '/auth/login', { method: 'POST', headers, body: JSON.stringify({ username: 'kasir', password: 'kasir123' }) });
-  const token = ((await login.json()) as { data: { token: string } }).data.token;
-  return async (method, path, body) => {
-    const res = await fetch(backend.baseUrl + path, { method, headers: { ...headers, Authorization: `Bearer ${token}` }, body: body === undefined ? undefined : JSON.stringify(body) });
-    return { status: res.status, json: await res.json() };
-  };
-}
+import { signIn, type Backend } from './test_client';
 
 const order = (extra: object = {}) => ({ total: 18500, grand_total: 18500, paid_amount: 20000, payment_method: 'cash', is_debt: false, items: [{ product_id: 22, qty: 1 }], ...extra });
 
@@ -29,11 +18,18 @@ describe('the demo backend', () => {
     expect(first.status).toBe(201);
     expect(first.json.data).toMatchObject({ store_id: 1, grand_total: 18500, change_amount: 1500, status: 'completed', client_uuid: 'u-1' });
     expect(first.json.data.order_number).toMatch(/^TRX-\d{8}-\d{5}$/);
-    expect(first.json.data.ordered_at).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/);
+    expect(first.json.data.ordered_at).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{6}Z$/);
     const repeat = await call('POST', '/pos/orders', order({ client_uuid: 'u-1', total: 1 }));
     expect([repeat.status, repeat.json.data.id, repeat.json.data.grand_total]).toEqual([200, first.json.data.id, 18500]);
     const other = await call('POST', '/pos/orders', order());
     expect([other.status, other.json.data.id]).toEqual([201, first.json.data.id + 1]);
+  });
+
+  it('can be told to record an order and then drop its answer', async () => {
+    await backend.script('POST', '/pos/orders', { dropAfterHandling: true });
+    await expect(call('POST', '/pos/orders', order({ client_uuid: 'u-lost' }))).rejects.toThrow();
+    const again = await call('POST', '/pos/orders', order({ client_uuid: 'u-lost' }));
+    expect([again.status, again.json.message, again.json.data.client_uuid]).toEqual([200, 'Transaksi sudah tercatat sebelumnya.', 'u-lost']);
   });
 
   it.each([

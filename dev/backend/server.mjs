@@ -3,6 +3,7 @@
 // control routes under /__control.
 import http from 'node:http';
 import { pathToFileURL } from 'node:url';
+import { checkTimeZone, DEFAULT_SHOP_TIME_ZONE } from './clock.mjs';
 import { Router, fail } from './http.mjs';
 import { createState, DEMO_ACCOUNTS } from './data.mjs';
 import * as authRoutes from './routes/auth.mjs';
@@ -18,13 +19,16 @@ import * as counterRoutes from './routes/counter.mjs';
 import * as profileRoutes from './routes/profile.mjs';
 import * as reportRoutes from './routes/reports.mjs';
 
-/** DEMO_PRODUCTS and DEMO_MEMBERS: how many products and members each demo store gets. */
-export function demoSizesFromEnv(env = process.env) {
+/**
+ * The settings of a backend started from the command line: DEMO_PRODUCTS and DEMO_MEMBERS, how many
+ * products and members each demo store gets; SHOP_TIME_ZONE, the shop's zone (Asia/Jakarta).
+ */
+export function backendOptionsFromEnv(env = process.env) {
   const size = (text) => {
     const n = Number(text);
     return Number.isInteger(n) && n > 0 ? n : undefined;
   };
-  return { demoProducts: size(env.DEMO_PRODUCTS), demoMembers: size(env.DEMO_MEMBERS) };
+  return { demoProducts: size(env.DEMO_PRODUCTS), demoMembers: size(env.DEMO_MEMBERS), timeZone: env.SHOP_TIME_ZONE?.trim() || undefined };
 }
 
 export const API_PREFIX = '/api/v1';
@@ -46,6 +50,9 @@ const ROUTE_MODULES = [
   reportRoutes,
 ];
 
+// For the app's pages, which call the backend from another origin. The control routes are for the
+// test runner only (it calls from Node, where CORS does not apply): they send none of these, so no
+// web page can read the request log (sign-in bodies with their passwords) or change the backend.
 const CORS_HEADERS = {
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, PATCH, PUT, DELETE, OPTIONS',
@@ -77,7 +84,7 @@ function parseJson(text) {
   }
 }
 
-function send(res, status, body, { contentType, headers = {}, bodyBase64 } = {}) {
+function send(res, status, body, { contentType, headers = {}, bodyBase64, cors = true, cutOff = false } = {}) {
   let payload;
   let type = contentType;
   if (bodyBase64 !== undefined) {
@@ -90,20 +97,24 @@ function send(res, status, body, { contentType, headers = {}, bodyBase64 } = {})
     payload = Buffer.from(JSON.stringify(body), 'utf8');
     type ??= 'application/json';
   }
-  const out = { ...CORS_HEADERS, ...headers, 'Content-Length': String(payload.length) };
+  const out = { ...(cors ? CORS_HEADERS : {}), ...headers, 'Content-Length': String(payload.length) };
   if (type) out['Content-Type'] = type;
   res.writeHead(status, out);
-  res.end(payload);
+  if (!cutOff) return res.end(payload);
+  // The head and half the body reach the client, then the connection drops. A browser resends a
+  // request by itself when nothing of the answer came, so the answer is cut off only once begun.
+  res.write(payload.subarray(0, Math.floor(payload.length / 2)), () => res.socket?.destroy());
 }
 
 /**
  * Starts one backend. Each instance has its own demo data, request log and scripted answers.
- * @param {{ port?: number, host?: string, apiKey?: string, demoProducts?: number, demoMembers?: number }} [options]
- *   demoProducts / demoMembers: products / members per store for a large shop (see createState)
+ * @param {{ port?: number, host?: string, apiKey?: string, demoProducts?: number, demoMembers?: number, timeZone?: string }} [options]
+ *   demoProducts / demoMembers: products / members per store for a large shop (see createState);
+ *   timeZone: the shop's, whose calendar days the reports count (Asia/Jakarta)
  */
-export async function startBackend({ port = 0, host = '127.0.0.1', apiKey = DEV_API_KEY, demoProducts, demoMembers } = {}) {
+export async function startBackend({ port = 0, host = '127.0.0.1', apiKey = DEV_API_KEY, demoProducts, demoMembers, timeZone = DEFAULT_SHOP_TIME_ZONE } = {}) {
   const router = buildRouter();
-  const dataOptions = { demoProducts, demoMembers };
+  const dataOptions = { demoProducts, demoMembers, timeZone: checkTimeZone(timeZone) };
   let state = createState(dataOptions);
   /** @type {object[]} */
   let requests = [];
@@ -112,34 +123,39 @@ export async function startBackend({ port = 0, host = '127.0.0.1', apiKey = DEV_
   const sockets = new Set();
 
   async function handleControl(req, res, path, url) {
+    const answer = (status, body) => send(res, status, body, { cors: false });
+    // A page can still send a plain form POST without asking first; it cannot send this type.
+    if (req.method === 'POST' && !String(req.headers['content-type'] ?? '').startsWith('application/json')) {
+      return answer(415, { message: 'control routes take application/json' });
+    }
     const raw = await readBody(req);
     const body = parseJson(raw.toString('utf8'));
     if (path === '/requests' && req.method === 'GET') {
       const method = url.searchParams.get('method');
       const routePath = url.searchParams.get('path');
-      return send(res, 200, requests.filter((r) => (!method || r.method === method) && (!routePath || r.path === routePath)));
+      return answer(200, requests.filter((r) => (!method || r.method === method) && (!routePath || r.path === routePath)));
     }
     if (path === '/requests' && req.method === 'DELETE') {
       requests = [];
-      return send(res, 200, { ok: true });
+      return answer(200, { ok: true });
     }
     if (path === '/script' && req.method === 'POST') {
       const key = `${body.method} ${body.path}`;
       scripts.set(key, [...(scripts.get(key) ?? []), ...(body.answers ?? [])]);
-      return send(res, 200, { ok: true });
+      return answer(200, { ok: true });
     }
     if (path === '/reset' && req.method === 'POST') {
       state = createState(dataOptions);
       requests = [];
       scripts = new Map();
-      return send(res, 200, { ok: true });
+      return answer(200, { ok: true });
     }
     if (path === '/state' && req.method === 'PATCH') {
       // Lets a test change demo data in place, e.g. {"users":[...]}.
       Object.assign(state, body ?? {});
-      return send(res, 200, { ok: true });
+      return answer(200, { ok: true });
     }
-    return send(res, 404, { message: 'unknown control route' });
+    return answer(404, { message: 'unknown control route' });
   }
 
   async function answerScripted(res, req, answer) {
@@ -151,10 +167,17 @@ export async function startBackend({ port = 0, host = '127.0.0.1', apiKey = DEV_
     send(res, answer.status ?? 200, answer.body, answer);
   }
 
+  /** The next scripted answer of a route, taken off its queue; undefined when none is queued. */
+  function nextScripted(method, path, onlyRefusal = false) {
+    const queued = scripts.get(`${method} ${path}`);
+    if (!queued?.length || (onlyRefusal && queued[0].status !== 401)) return undefined;
+    return queued.shift();
+  }
+
   async function handle(req, res) {
     const url = new URL(req.url ?? '/', 'http://localhost');
-    if (req.method === 'OPTIONS') return send(res, 204, null);
     if (url.pathname.startsWith(CONTROL_PREFIX)) return handleControl(req, res, url.pathname.slice(CONTROL_PREFIX.length), url);
+    if (req.method === 'OPTIONS') return send(res, 204, null);
     if (!url.pathname.startsWith(API_PREFIX + '/')) return send(res, 404, { success: false, message: 'Not found' });
 
     const path = url.pathname.slice(API_PREFIX.length);
@@ -172,24 +195,34 @@ export async function startBackend({ port = 0, host = '127.0.0.1', apiKey = DEV_
       at: Date.now(),
     };
     requests.push(record);
+    const method = req.method ?? 'GET';
 
-    const queued = scripts.get(`${req.method} ${path}`);
-    if (queued?.length) return answerScripted(res, req, queued.shift());
-
-    if (req.headers['x-api-key'] !== apiKey) return send(res, 401, fail(401, 'API key tidak valid.').body);
-    const found = router.match(req.method ?? 'GET', path);
-    if (!found) return send(res, 404, fail(404, 'Rute tidak ditemukan.').body);
-    if (found.methodNotAllowed) return send(res, 405, fail(405, 'Metode tidak diizinkan.').body);
-
+    // A scripted answer passes the same key and token checks as a real one, so a test that scripts
+    // an answer still sees a request sent without them refused; only a scripted 401 (the test
+    // scripting the refusal itself) stands in for the backend's own.
+    const refuse = (message) => {
+      const scripted = nextScripted(method, path, true);
+      return scripted ? answerScripted(res, req, scripted) : send(res, 401, fail(401, message).body);
+    };
+    if (req.headers['x-api-key'] !== apiKey) return refuse('API key tidak valid.');
+    const found = router.match(method, path);
     const auth = String(req.headers.authorization ?? '');
     const token = auth.startsWith('Bearer ') ? auth.slice(7) : null;
     const userId = token ? state.tokens.get(token) : undefined;
     const user = userId !== undefined ? state.users.find((u) => u.id === userId) : undefined;
-    if (found.route.auth && !user) return send(res, 401, fail(401, 'Unauthenticated.').body);
+    // A route this backend does not know (one a test scripts) needs a token, like every route but sign-in.
+    if ((found?.route?.auth ?? true) && !user) return refuse('Unauthenticated.');
+
+    const scripted = nextScripted(method, path);
+    if (scripted && !scripted.dropAfterHandling) return answerScripted(res, req, scripted);
+    if (!found) return send(res, 404, fail(404, 'Rute tidak ditemukan.').body);
+    if (found.methodNotAllowed) return send(res, 405, fail(405, 'Metode tidak diizinkan.').body);
 
     const out = await found.route.handler({ state, user, token, params: found.params, query: record.query, body: parsed ?? {}, req });
-    if (out && typeof out === 'object' && 'status' in out && 'body' in out) return send(res, out.status, out.body, out);
-    return send(res, 200, out);
+    // The request took effect (an order is recorded), but its answer is lost on the way.
+    const cutOff = scripted?.dropAfterHandling === true;
+    if (out && typeof out === 'object' && 'status' in out && 'body' in out) return send(res, out.status, out.body, { ...out, cutOff });
+    return send(res, 200, out, { cutOff });
   }
 
   const server = http.createServer((req, res) => {
@@ -220,7 +253,7 @@ export async function startBackend({ port = 0, host = '127.0.0.1', apiKey = DEV_
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const port = Number(process.env.BACKEND_PORT ?? 8787);
-  const backend = await startBackend({ port, host: process.env.BACKEND_HOST ?? '127.0.0.1', apiKey: process.env.VITE_API_KEY || DEV_API_KEY, ...demoSizesFromEnv() });
+  const backend = await startBackend({ port, host: process.env.BACKEND_HOST ?? '127.0.0.1', apiKey: process.env.VITE_API_KEY || DEV_API_KEY, ...backendOptionsFromEnv() });
   console.log(`Development backend: ${backend.baseUrl}`);
   console.log('Demo accounts:');
   for (const a of DEMO_ACCOUNTS) console.log(`  ${a.username.padEnd(8)} / ${a.password.padEnd(10)} (${a.note})`);

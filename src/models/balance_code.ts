@@ -1,4 +1,5 @@
 import { readOptionalText, readText, type JsonObject, type JsonValue } from '../utils/json';
+import { lookupOwn } from '../utils/lookup';
 import { parseIntFromJson } from '../utils/parse_utils';
 
 const CHANNEL_LABELS: Record<string, string> = {
@@ -10,7 +11,7 @@ const CHANNEL_LABELS: Record<string, string> = {
 
 /** The label of a channel the backend sent without one; unknown channels show in capitals ("qris" → "QRIS"). */
 function channelLabelOf(channel: string): string {
-  return CHANNEL_LABELS[channel.toLowerCase()] ?? channel.toUpperCase();
+  return lookupOwn(CHANNEL_LABELS, channel.toLowerCase()) ?? channel.toUpperCase();
 }
 
 const isPresent = (v: JsonValue | undefined): v is JsonValue => v !== null && v !== undefined;

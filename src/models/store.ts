@@ -49,9 +49,27 @@ export class Store {
 
   /** The key that addresses this store in the owner's routes; callers still encode it as a path segment. */
   get routeKey(): string {
-    const code = this.code.trim();
-    // "." and ".." survive encoding and would be resolved away as path steps, reaching another route.
-    if (code === '' || code === '.' || code === '..') return String(this.id);
-    return code;
+    return storeRouteKey(this.code, this.id);
   }
+}
+
+/**
+ * The key that addresses a store in the backend's routes: its trimmed code, else its id in decimal;
+ * null when it has neither. A code "." or ".." goes by the id too: it survives percent-encoding (and
+ * "%2E" counts as a dot as well), so the address would resolve it as a path step and reach another route.
+ */
+export function storeRouteKey(code: string, id: number): string;
+export function storeRouteKey(code: string, id: number | null): string | null;
+export function storeRouteKey(code: string, id: number | null): string | null {
+  const trimmed = code.trim();
+  if (trimmed !== '' && trimmed !== '.' && trimmed !== '..') return trimmed;
+  return id === null ? null : String(id);
+}
+
+/** The store's route key as one path segment: "/" and blanks are encoded and stay inside it. */
+export function storePathSegment(code: string, id: number): string;
+export function storePathSegment(code: string, id: number | null): string | null;
+export function storePathSegment(code: string, id: number | null): string | null {
+  const key = storeRouteKey(code, id);
+  return key === null ? null : encodeURIComponent(key);
 }

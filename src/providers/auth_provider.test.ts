@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { apiConfig } from '../config';
 import { UserStore } from '../models/user';
 import { MemoryPreferences, setPreferences } from '../platform/preferences';
-import { setRequestTimeoutForTests } from '../services/api_service';
 import { AuthProvider } from './auth_provider';
 import { useBackendEnv } from '../test_support/backend_env';
 
@@ -59,10 +58,9 @@ describe('sign-in answers', () => {
   });
 
   it('reports a time-out', async () => {
-    setRequestTimeoutForTests(150);
-    await env.backend.script('POST', '/auth/login', { status: 200, body: { token: 't', user: kasirUser }, delayMs: 1000 });
+    await env.backend.script('POST', '/auth/login', { status: 200, body: { token: 't', user: kasirUser }, delayMs: 60_000 });
     const auth = new AuthProvider();
-    expect(await auth.login('kasir', 'x')).toBe(false);
+    expect(await env.pastTimeOut('POST', '/auth/login', () => auth.login('kasir', 'x'))).toBe(false);
     expect(auth.errorCode).toBe('NETWORK_TIMEOUT');
     expect(auth.errorMessage).toBe('Koneksi ke server terlalu lama. Periksa internet Anda lalu coba lagi.');
   });

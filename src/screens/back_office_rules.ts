@@ -5,6 +5,7 @@ import type { User } from '../models/user';
 import type { ApiResult } from '../services/api_service';
 import { ServiceException } from '../utils/errors';
 import { isJsonObject, readText } from '../utils/json';
+import { lookupOwn } from '../utils/lookup';
 
 // ---- results ----
 
@@ -155,7 +156,7 @@ const RENAMED_KEYS: Readonly<Record<string, string>> = {
 export function normalizePageAccess(keys: readonly string[]): string[] {
   const out: string[] = [];
   for (const key of keys) {
-    const k = RENAMED_KEYS[key] ?? key;
+    const k = lookupOwn(RENAMED_KEYS, key) ?? key;
     if (!out.includes(k)) out.push(k);
   }
   return out;

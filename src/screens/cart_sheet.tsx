@@ -13,13 +13,14 @@ import {
   search,
   callOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 
 import type { PaymentCodeModel } from '../models/balance_code';
 import type { CartItem } from '../models/cart_item';
 import type { ProductPriceType } from '../models/product';
 import { useCart } from '../providers/provider_hooks';
 import { useBackDismiss } from '../widgets/back_dismiss';
+import { useSingleFlight } from '../widgets/single_flight';
 import { GradientFilledButton } from '../widgets/gradient_filled_button';
 import { formatPoints, formatRupiah } from '../utils/format_utils';
 import { showTopAlert, TopAlertType } from '../widgets/top_alert_banner';
@@ -145,6 +146,7 @@ function _CartSheetBody({
   codesRef.current = paymentCodes;
   const feedback = useRef(triggerFeedback);
   feedback.current = triggerFeedback;
+  const payFlight = useSingleFlight();
 
   const lines = cart.items;
   const isAuto = isAutoMemberPricing(settings);
@@ -317,112 +319,119 @@ function _CartSheetBody({
   return (
     <IonContent className="cart-sheet__content">
       <div className="cart-sheet__inner">
-        <div className="cart-sheet__header">
-          <h2 className="cart-sheet__title">Keranjang</h2>
-          <span className="cart-sheet__pill">{`${lines.length} item`}</span>
+        {/* Side by side on a wide landscape screen (the lines and totals | the payment down to the pay button); one column elsewhere. */}
+        <div className="cart-sheet__column cart-sheet__column--lines">
+          <div className="cart-sheet__header">
+            <h2 className="cart-sheet__title">Keranjang</h2>
+            <span className="cart-sheet__pill">{`${lines.length} item`}</span>
+          </div>
+
+          {lines.length > 0 ? (
+            <_CartLines lines={lines} pricing={pricing} actions={actions} />
+          ) : (
+            <div className="cart-sheet__empty">
+              <IonIcon icon={basketOutline} aria-hidden="true" />
+              <span>Keranjang masih kosong</span>
+            </div>
+          )}
+
+          <section className="cart-totals" aria-label="Ringkasan">
+            <_SummaryRow label="Subtotal Eceran" value={formatRupiah(retailSubtotal > 0 ? retailSubtotal : total)} />
+            {discount > 0 && <_SummaryRow label="Hemat / Diskon Member" value={'- ' + formatRupiah(discount)} strong valueColor="#16a34a" />}
+            <_SummaryRow label="Jenis Harga" value={priceTypeSummaryLabel(lines)} />
+            <hr className="cart-totals__divider" />
+            <_SummaryRow label="Grand Total" value={formatRupiah(total)} strong />
+            <_SummaryRow label="Kembalian" value={change.text} strong valueColor={change.isShort ? '#b91c1c' : '#166534'} />
+          </section>
         </div>
 
-        {lines.length > 0 ? (
-          <_CartLines lines={lines} pricing={pricing} actions={actions} />
-        ) : (
-          <div className="cart-sheet__empty">
-            <IonIcon icon={basketOutline} aria-hidden="true" />
-            <span>Keranjang masih kosong</span>
-          </div>
-        )}
+        <div className="cart-sheet__column cart-sheet__column--pay">
+          <IonCheckbox className="cart-debt" checked={isDebt} labelPlacement="end" justify="start" onIonChange={(e) => setIsDebt(e.detail.checked)}>
+            Pembayaran Hutang
+          </IonCheckbox>
 
-        <section className="cart-totals" aria-label="Ringkasan">
-          <_SummaryRow label="Subtotal Eceran" value={formatRupiah(retailSubtotal > 0 ? retailSubtotal : total)} />
-          {discount > 0 && <_SummaryRow label="Hemat / Diskon Member" value={'- ' + formatRupiah(discount)} strong valueColor="#16a34a" />}
-          <_SummaryRow label="Jenis Harga" value={priceTypeSummaryLabel(lines)} />
-          <hr className="cart-totals__divider" />
-          <_SummaryRow label="Grand Total" value={formatRupiah(total)} strong />
-          <_SummaryRow label="Kembalian" value={change.text} strong valueColor={change.isShort ? '#b91c1c' : '#166534'} />
-        </section>
+          {!isDebt && (
+            <_PaymentRow
+              codes={paymentCodes}
+              selected={selectedPaymentCode}
+              isLoading={isLoadingPaymentCodes}
+              onSelect={setSelectedPaymentCode}
+              onRefresh={() => void handleRefreshCodes()}
+            />
+          )}
 
-        <IonCheckbox className="cart-debt" checked={isDebt} labelPlacement="end" justify="start" onIonChange={(e) => setIsDebt(e.detail.checked)}>
-          Pembayaran Hutang
-        </IonCheckbox>
+          {isAuto ? (
+            <p className="cart-note cart-note--auto">
+              {settings.memberPricingEnabled
+                ? 'Mode Otomatis Member: Harga keranjang otomatis menyesuaikan saat member dipilih atau dilepas.'
+                : 'Mode Otomatis Member aktif (diskon member dinonaktifkan toko).'}
+            </p>
+          ) : (
+            <p className="cart-note cart-note--manual">
+              Harga item mengikuti pilihan di halaman transaksi. Jika ingin ubah, hapus item lalu tambahkan lagi.
+            </p>
+          )}
 
-        {!isDebt && (
-          <_PaymentRow
-            codes={paymentCodes}
-            selected={selectedPaymentCode}
-            isLoading={isLoadingPaymentCodes}
-            onSelect={setSelectedPaymentCode}
-            onRefresh={() => void handleRefreshCodes()}
-          />
-        )}
+          {showsMemberField && (
+            <_MemberField
+              label={isAuto ? 'Pelanggan Member Toko' : 'Member terdaftar (opsional)'}
+              member={selectedMember}
+              isLoading={isLoadingMembers}
+              onOpen={_openMemberPicker}
+              onClear={_clearSelectedMember}
+            />
+          )}
 
-        {isAuto ? (
-          <p className="cart-note cart-note--auto">
-            {settings.memberPricingEnabled
-              ? 'Mode Otomatis Member: Harga keranjang otomatis menyesuaikan saat member dipilih atau dilepas.'
-              : 'Mode Otomatis Member aktif (diskon member dinonaktifkan toko).'}
-          </p>
-        ) : (
-          <p className="cart-note cart-note--manual">
-            Harga item mengikuti pilihan di halaman transaksi. Jika ingin ubah, hapus item lalu tambahkan lagi.
-          </p>
-        )}
+          {selectedMember ? (
+            <_TextField label="Nama member" icon={idCardOutline} value={customerName} readOnly />
+          ) : (
+            <_TextField
+              label={isDebt ? 'Nama Pelanggan (WAJIB)' : 'Nama pelanggan (opsional)'}
+              icon={personOutline}
+              value={customerName}
+              onChange={setCustomerName}
+            />
+          )}
 
-        {showsMemberField && (
-          <_MemberField
-            label={isAuto ? 'Pelanggan Member Toko' : 'Member terdaftar (opsional)'}
-            member={selectedMember}
-            isLoading={isLoadingMembers}
-            onOpen={_openMemberPicker}
-            onClear={_clearSelectedMember}
-          />
-        )}
+          {isDebt && (
+            <_TextField label="Nomor HP Pelanggan (WAJIB)" icon={callOutline} value={customerPhone} onChange={setCustomerPhone} type="tel" inputMode="tel" />
+          )}
 
-        {selectedMember ? (
-          <_TextField label="Nama member" icon={idCardOutline} value={customerName} readOnly />
-        ) : (
-          <_TextField
-            label={isDebt ? 'Nama Pelanggan (WAJIB)' : 'Nama pelanggan (opsional)'}
-            icon={personOutline}
-            value={customerName}
-            onChange={setCustomerName}
-          />
-        )}
-
-        {isDebt && (
-          <_TextField label="Nomor HP Pelanggan (WAJIB)" icon={callOutline} value={customerPhone} onChange={setCustomerPhone} type="tel" inputMode="tel" />
-        )}
-
-        {!isDebt && (
-          <div className="cart-paid">
-            <label className="cart-field">
-              <span className="cart-field__label">{`Nominal bayar (standar ${formatRupiah(total)})`}</span>
-              <span className="cart-field__row">
-                <IonIcon className="cart-field__icon" icon={cashOutline} aria-hidden="true" />
-                <input ref={paidInput} className="cart-field__input" inputMode="numeric" autoComplete="off" value={paidText} onChange={handlePaidChange} />
-              </span>
-            </label>
-            <div className="cart-chips" role="group" aria-label="Uang cepat">
-              {quickCashChips(total, settings.quickCashDenominations).map((chip, i) => (
-                <button key={i} type="button" className="cart-chip ion-activatable" onClick={() => handleChip(chip.text)}>
-                  {chip.label}
-                </button>
-              ))}
+          {!isDebt && (
+            <div className="cart-paid">
+              <label className="cart-field">
+                <span className="cart-field__label">{`Nominal bayar (standar ${formatRupiah(total)})`}</span>
+                <span className="cart-field__row">
+                  <IonIcon className="cart-field__icon" icon={cashOutline} aria-hidden="true" />
+                  <input ref={paidInput} className="cart-field__input" inputMode="numeric" autoComplete="off" value={paidText} onChange={handlePaidChange} />
+                </span>
+              </label>
+              <div className="cart-chips" role="group" aria-label="Uang cepat">
+                {quickCashChips(total, settings.quickCashDenominations).map((chip, i) => (
+                  <button key={i} type="button" className="cart-chip ion-activatable" onClick={() => handleChip(chip.text)}>
+                    {chip.label}
+                  </button>
+                ))}
+              </div>
             </div>
-          </div>
-        )}
+          )}
 
-        {message !== null && (
-          <div className="cart-message" role="alert">
-            {message}
-          </div>
-        )}
+          {message !== null && (
+            <div className="cart-message" role="alert">
+              {message}
+            </div>
+          )}
 
-        <GradientFilledButton
-          fullWidth
-          className="cart-pay"
-          onPressed={!isSubmitting && lines.length > 0 ? () => void handlePay() : null}
-          icon={isSubmitting ? <IonSpinner name="crescent" className="cart-pay__spinner" /> : <IonIcon icon={checkmarkCircle} />}
-          label={isSubmitting ? 'Memproses...' : 'Bayar Sekarang'}
-        />
+          <div className="cart-pay-bar">
+            <GradientFilledButton
+              fullWidth
+              className="cart-pay"
+              onPressed={!isSubmitting && lines.length > 0 ? () => void payFlight.run(handlePay) : null}
+              icon={isSubmitting ? <IonSpinner name="crescent" className="cart-pay__spinner" /> : <IonIcon icon={checkmarkCircle} />}
+              label={isSubmitting ? 'Memproses...' : 'Bayar Sekarang'}
+            />
+          </div>
+        </div>
       </div>
 
       <QuantityDialog
@@ -620,9 +629,10 @@ interface MemberFieldProps {
 }
 
 function _MemberField({ label, member, isLoading, onOpen, onClear }: MemberFieldProps) {
-  let text: string;
+  let text: ReactNode;
   if (isLoading) text = 'Memuat data member...';
-  else if (member) text = `${member.displayName} • Poin: ${formatPoints(member.points)}`;
+  // A long name wraps before the points, which stay together on their line.
+  else if (member) text = <>{member.displayName} <span className="cart-member__points">{`• Poin: ${formatPoints(member.points)}`}</span></>;
   else text = 'Pilih member pelanggan';
   return (
     <div className="cart-member">

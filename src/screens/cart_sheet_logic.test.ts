@@ -91,6 +91,10 @@ describe('money', () => {
     ['leading zeros stay', '007', 3, 'Rp007', 5],
     ['no caret puts it at the end', 'Rp1234', null, 'Rp1.234', 7],
     ['a digit deleted after the dot', 'Rp1.00', 4, 'Rp100', 3],
+    ['a 16th digit typed at the end is refused', 'Rp999.999.999.999.9991', 22, 'Rp999.999.999.999.999', 21],
+    ['a 16th digit typed in the middle is refused there', 'Rp123.4560.789.012.345', 10, 'Rp123.456.789.012.345', 9],
+    ['a pasted 20 digits keep their first 15', '99999999999999999999', 20, 'Rp999.999.999.999.999', 21],
+    ['a paste in front of a digit keeps that digit and drops the paste\'s last', 'Rp2345678901234561', 17, 'Rp234.567.890.123.451', 20],
   ] as [string, string, number | null, string, number][])('%s', (_name, text, caret, wantText, wantCaret) => {
     expect(formatPaidInput(text, caret)).toEqual({ text: wantText, caret: wantCaret });
   });

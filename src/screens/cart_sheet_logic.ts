@@ -61,14 +61,29 @@ export function parseAmount(text: string): number {
 }
 
 /**
+ * The most digits the paid field holds: a quadrillion rupiah less one, still counted exactly, so the
+ * change row always reckons with the amount the field shows.
+ */
+export const PAID_MAX_DIGITS = 15;
+
+/**
  * The paid field after an edit: its digits formatted as rupiah, the caret kept after the same
- * digit it followed before (right after "Rp" when no digit stood before it).
+ * digit it followed before (right after "Rp" when no digit stood before it). Digits beyond
+ * `PAID_MAX_DIGITS` are dropped where they were just typed or pasted, before the caret.
  */
 export function formatPaidInput(text: string, caret: number | null): { text: string; caret: number } {
   const at = caret === null ? text.length : Math.min(Math.max(caret, 0), text.length);
   let before = 0;
   for (let i = 0; i < at; i++) if (text[i] >= '0' && text[i] <= '9') before++;
-  const digits = text.replace(/[^0-9]/g, '');
+  let digits = text.replace(/[^0-9]/g, '');
+  const excess = digits.length - PAID_MAX_DIGITS;
+  if (excess > 0 && before >= excess) {
+    digits = digits.slice(0, before - excess) + digits.slice(before);
+    before -= excess;
+  } else if (excess > 0) {
+    digits = digits.slice(0, PAID_MAX_DIGITS);
+    before = Math.min(before, PAID_MAX_DIGITS);
+  }
   if (digits === '') return { text: '', caret: 0 };
   const formatted = 'Rp' + groupDigits(digits);
   if (before === 0) return { text: formatted, caret: 2 };

@@ -3,16 +3,20 @@ import { describe, expect, it } from 'vitest';
 import { PaymentCodeModel } from '../models/balance_code';
 import { CartItem } from '../models/cart_item';
 import { Product, ProductPriceType as T } from '../models/product';
-import type { ApiResult } from '../services/api_service';
+import type { ScriptedAnswer } from '../../dev/backend/client.mjs';
+import { ApiService, type ApiResult } from '../services/api_service';
+import { useBackendEnv } from '../test_support/backend_env';
 import {
   buildOrderBody,
   customerNameOf,
   extractOrderNumber,
   isUnreachable,
   offlineOrderNumber,
+  orderOutcomeOf,
   orderTimeOf,
   refusalMessage,
   type OrderDraft,
+  type OrderOutcome,
   type OrderSettings,
 } from './checkout';
 
@@ -66,6 +70,14 @@ describe('the order body', () => {
     expect(body['items']).toEqual([{ product_id: 7, qty: 3, price_tier: 'member_1', price: 9000, sell_price: 9000, subtotal: 27000, line_total: 27000 }]);
     expect(Object.keys(body).at(-1)).toBe('store_id');
     expect(body['store_id']).toBe(3);
+  });
+
+  it('the sale\'s identifier goes last, after the store', () => {
+    const body = buildOrderBody(draft(), auto, 3, '3f2a9c1e-aaaa-4bbb-8ccc-000000000000');
+    expect(Object.entries(body).slice(-2)).toEqual([
+      ['store_id', 3],
+      ['client_uuid', '3f2a9c1e-aaaa-4bbb-8ccc-000000000000'],
+    ]);
   });
 
   it('a debt sale: debt method, no code, nothing paid, the trimmed phone', () => {
@@ -147,6 +159,29 @@ describe('a refusal', () => {
     [{ statusCode: 422, message: 'Ditolak', errors: 'stok habis' }, 'Ditolak\nstok habis'],
     [{ statusCode: 0, message: 'Koneksi ke server terlalu lama. Periksa internet Anda lalu coba lagi.', errors: null }, 'Koneksi ke server terlalu lama. Periksa internet Anda lalu coba lagi.'],
   ])('is read leniently from %j', (result, want) => expect(refusalMessage(result as ApiResult)).toBe(want));
+});
+
+describe('the outcome of an order post', () => {
+  const env = useBackendEnv({ signedIn: { username: 'kasir', password: 'kasir123' } });
+  const post = async (answer: ScriptedAnswer) => {
+    await env.backend.script('POST', '/pos/orders', answer);
+    return ApiService.postJson('/pos/orders', buildOrderBody(draft(), auto, 1, 'u-1'), env.token);
+  };
+  const notConfirmed =
+    'Transaksi belum terkonfirmasi. Jawaban server tidak dapat dibaca. Jika memakai Wi-Fi, pastikan sudah login ke jaringan tersebut, lalu coba lagi.';
+
+  it.each<[string, ScriptedAnswer, boolean, OrderOutcome]>([
+    ['a 201', { status: 201, body: { success: true, data: { id: 5 } } }, false, { kind: 'accepted' }],
+    ['a 200 whose "success" is false', { status: 200, body: { success: false } }, false, { kind: 'accepted' }],
+    ['a 422', { status: 422, body: { message: 'Stok habis' } }, true, { kind: 'refused', text: 'Stok habis' }],
+    ['a dropped connection, offline sales on', { drop: true }, true, { kind: 'offline' }],
+    ['a dropped connection, offline sales off', { drop: true }, false, { kind: 'refused', text: 'Tidak ada koneksi internet. Periksa jaringan lalu coba lagi.' }],
+    ['a 200 Wi-Fi sign-in page', { status: 200, body: '<html><form>Login Wi-Fi</form></html>', contentType: 'text/html' }, false, { kind: 'refused', text: notConfirmed }],
+    // Such a page did not come from the backend; the sale is not taken for lost and queued either.
+    ['a 200 Wi-Fi sign-in page, offline sales on', { status: 200, body: '<html>Login</html>', contentType: 'text/html' }, true, { kind: 'refused', text: notConfirmed }],
+  ])('%s', async (_name, answer, offlineSalesMode, want) => {
+    expect(orderOutcomeOf(await post(answer), offlineSalesMode)).toEqual(want);
+  });
 });
 
 it('only a backend that could not be reached at all counts as offline', () => {

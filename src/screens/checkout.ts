@@ -3,7 +3,7 @@ import type { CartItem } from '../models/cart_item';
 import { resolveMemberPriceType } from '../models/member';
 import { isMemberPriceType, parseIsoDateTime, priceTypeApiCode, ProductPriceType } from '../models/product';
 import type { ApiResult } from '../services/api_service';
-import { NETWORK_OFFLINE } from '../services/api_service';
+import { INVALID_RESPONSE, NETWORK_OFFLINE } from '../services/api_service';
 import { isJsonObject, readText, type JsonObject, type JsonValue } from '../utils/json';
 import { resolveItemUnitPrice, type PricingContext } from './cart_sheet_logic';
 
@@ -54,8 +54,12 @@ function lineTierCode(line: CartItem, draft: OrderDraft, settings: OrderSettings
   return memberPrices || !isMemberPriceType(line.priceType) ? priceTypeApiCode(line.priceType) : 'retail';
 }
 
-/** The order as "/pos/orders" takes it, members in the backend's order; the offline queue stores the same body. */
-export function buildOrderBody(draft: OrderDraft, settings: OrderSettings, activeStoreId: number | null): JsonObject {
+/**
+ * The order as "/pos/orders" takes it, members in the backend's order; the offline queue stores the
+ * same body. `clientUuid` goes last: the first post carries the identifier its queued copy keeps, so
+ * that the backend recognises a sale it recorded whose answer was lost.
+ */
+export function buildOrderBody(draft: OrderDraft, settings: OrderSettings, activeStoreId: number | null, clientUuid?: string): JsonObject {
   const pricing = pricingOf(draft, settings);
   const total = draft.total;
   let retail = 0;
@@ -91,6 +95,7 @@ export function buildOrderBody(draft: OrderDraft, settings: OrderSettings, activ
     }),
   };
   if (activeStoreId !== null) body['store_id'] = activeStoreId;
+  if (clientUuid !== undefined) body['client_uuid'] = clientUuid;
   return body;
 }
 
@@ -125,6 +130,21 @@ export const isOrderAccepted = (result: ApiResult): boolean => result['statusCod
 
 /** The request reached no backend at all, so the order almost surely was not recorded. */
 export const isUnreachable = (result: ApiResult): boolean => result['statusCode'] === 0 && result['error_code'] === NETWORK_OFFLINE;
+
+/** What the answer to an order post means for the sale. */
+export type OrderOutcome = { readonly kind: 'accepted' } | { readonly kind: 'offline' } | { readonly kind: 'refused'; readonly text: string };
+
+/**
+ * Accepted on 200 or 201; queued while offline sales are on when no backend could be reached; else
+ * the message box text. An answer that could not be read (a Wi-Fi sign-in page) confirms nothing.
+ */
+export function orderOutcomeOf(result: ApiResult, offlineSalesMode: boolean): OrderOutcome {
+  if (isOrderAccepted(result)) return { kind: 'accepted' };
+  // A time-out may have been recorded, so it stays in the message box for the cashier to check the history first.
+  if (offlineSalesMode && isUnreachable(result)) return { kind: 'offline' };
+  const text = refusalMessage(result);
+  return { kind: 'refused', text: result['error_code'] === INVALID_RESPONSE ? 'Transaksi belum terkonfirmasi. ' + text : text };
+}
 
 function textOf(value: JsonValue): string {
   return typeof value === 'string' ? value : readText(value);

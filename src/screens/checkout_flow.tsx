@@ -10,7 +10,7 @@ import { formatRupiah } from '../utils/format_utils';
 import { readText } from '../utils/json';
 import { AppDialog } from '../widgets/app_dialog';
 import type { CartPaymentDraft, CheckoutReply } from './cart_sheet';
-import { buildOrderBody, extractOrderNumber, isOrderAccepted, isUnreachable, offlineOrderNumber, orderTimeOf, refusalMessage } from './checkout';
+import { buildOrderBody, extractOrderNumber, offlineOrderNumber, orderOutcomeOf, orderTimeOf } from './checkout';
 import { saleReceiptOf, type SaleReceipt } from './sale_receipt';
 import './checkout_flow.css';
 
@@ -77,10 +77,11 @@ export function useCheckout(settings: LocalCashierSettings, printReceipt: PrintS
   }
 
   async function pay(draft: CartPaymentDraft): Promise<CheckoutReply> {
-    const body = buildOrderBody(draft, settings, auth.activeStore?.id ?? null);
+    const body = buildOrderBody(draft, settings, auth.activeStore?.id ?? null, LocalDatabaseService.generateUuidV4());
     try {
       const result = await ApiService.postJson('/pos/orders', body, auth.token);
-      if (isOrderAccepted(result)) {
+      const outcome = orderOutcomeOf(result, settings.offlineSalesMode);
+      if (outcome.kind === 'accepted') {
         const receipt = saleReceiptOf(draft, settings, {
           orderNumber: extractOrderNumber(result),
           orderedAt: orderTimeOf(result),
@@ -94,11 +95,9 @@ export function useCheckout(settings: LocalCashierSettings, printReceipt: PrintS
         cart.clear();
         return { kind: 'done' };
       }
-      // A backend that could not be reached at all almost surely did not record the sale; a time-out
-      // may have, so it stays in the message box for the cashier to check the history first.
-      if (settings.offlineSalesMode && isUnreachable(result)) return await takeOffline(body, draft);
+      if (outcome.kind === 'offline') return await takeOffline(body, draft);
       startFeedback();
-      return { kind: 'message', text: refusalMessage(result) };
+      return { kind: 'message', text: outcome.text };
     } catch (error) {
       if (settings.offlineSalesMode) return await takeOffline(body, draft);
       return { kind: 'message', text: 'Koneksi gagal: ' + describe(error) + ' (Mode offline belum diaktifkan)' };
@@ -148,7 +147,7 @@ export function useCheckout(settings: LocalCashierSettings, printReceipt: PrintS
       <AppDialog
         isOpen={shown?.kind === 'offline'}
         isBackdropDismissible={false}
-        tone="warning"
+        tone="amber"
         icon={cloudOfflineOutline}
         title="Tersimpan Offline"
         className="checkout-offline"

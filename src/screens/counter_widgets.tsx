@@ -10,6 +10,7 @@ import { isJsonObject, type JsonObject } from '../utils/json';
 import { useBackDismiss } from '../widgets/back_dismiss';
 import { GradientFilledButton } from '../widgets/gradient_filled_button';
 import { showTopAlert, TopAlertType } from '../widgets/top_alert_banner';
+import { useSingleFlight } from '../widgets/single_flight';
 import { ROUTES } from './routes';
 import '../widgets/app_dialog.css';
 import './counter_screens.css';
@@ -145,6 +146,7 @@ function _CreateForm({ title, fields, buildBody, send, session, successText, fai
   const [isSaving, setIsSaving] = useState(false);
   const [moneyError, setMoneyError] = useState<{ key: string; text: string } | null>(null);
   const isOpen = useRef(true);
+  const saveFlight = useSingleFlight();
   const titleId = useId();
   const formId = useId();
 
@@ -201,7 +203,7 @@ function _CreateForm({ title, fields, buildBody, send, session, successText, fai
         className="counter-dialog__fields"
         onSubmit={(e) => {
           e.preventDefault();
-          if (!isSaving) void handleSave();
+          if (!isSaving) void saveFlight.run(handleSave);
         }}
       >
         {fields.map((f) => {
@@ -247,7 +249,7 @@ function _CreateForm({ title, fields, buildBody, send, session, successText, fai
           Batal
         </IonButton>
         <GradientFilledButton
-          onPressed={isSaving ? null : () => void handleSave()}
+          onPressed={isSaving ? null : () => void saveFlight.run(handleSave)}
           icon={null}
           label={isSaving ? <IonSpinner name="crescent" aria-label="Menyimpan" /> : 'Simpan'}
           minHeight={44}

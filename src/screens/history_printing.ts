@@ -3,10 +3,8 @@ import { printDialog } from '../platform/print_dialog';
 import type { AuthProvider } from '../providers/auth_provider';
 import { generatePdfReceipt } from '../services/pdf_receipt';
 import { PrinterService } from '../services/printer_service';
-import { ReceiptSettingsService } from '../services/receipt_settings_service';
 import { showTopAlert, TopAlertType } from '../widgets/top_alert_banner';
-
-const FALLBACK_STORE_NAME = 'KALVEN TECH POS';
+import { fetchReceiptSettingsFor } from './receipt_store';
 
 const describe = (error: unknown) => String(error instanceof Error && error.name === 'Error' ? error.message : error);
 
@@ -15,11 +13,7 @@ const describe = (error: unknown) => String(error instanceof Error && error.name
  * PDF. A Bluetooth failure is reported and not followed by a PDF. Never fails.
  */
 export async function printHistoryReceipt(receipt: ReceiptData, auth: AuthProvider, isShown: () => boolean): Promise<void> {
-  const active = auth.activeStore;
-  const own = auth.user?.store ?? null;
-  const storeName = active?.name ?? own?.name ?? FALLBACK_STORE_NAME;
-  const storeCode = (receipt.storeCode ?? active?.code ?? own?.code ?? '').trim();
-  const settings = await ReceiptSettingsService.fetchReceiptSettings(storeName, storeCode, auth.token);
+  const settings = await fetchReceiptSettingsFor(receipt.storeCode, auth);
 
   if (await PrinterService.isConnected()) {
     try {

@@ -137,7 +137,7 @@ export function HomeScreen() {
 
   async function handleLogoutAnswer(isConfirmed: boolean) {
     setIsLogoutOpen(false);
-    if (!isConfirmed || !isShown.current) return;
+    if (!isConfirmed || !isShown.current || isSigningOut.current) return;
     isSigningOut.current = true;
     try {
       await auth.logout();

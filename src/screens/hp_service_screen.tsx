@@ -5,8 +5,10 @@ import { useState } from 'react';
 import { HpServiceService } from '../services/counter_services';
 import { formatCounterAmount, listMember, replyMessage, textOr, ticketIdOf } from '../utils/counter_utils';
 import { readText, type JsonObject } from '../utils/json';
+import { lookupOwn } from '../utils/lookup';
 import { showTopAlert, TopAlertType } from '../widgets/top_alert_banner';
 import { ErrorView } from '../widgets/error_view';
+import { useSingleFlight } from '../widgets/single_flight';
 import { IonRefresher, IonRefresherContent } from '../widgets/lazy_ionic';
 import { CounterCreateDialog, CounterProgress, CounterToolbar, useCounterLoader, type CounterField } from './counter_widgets';
 
@@ -27,7 +29,7 @@ const STATUS_COLORS: Record<string, string> = {
 
 /** The colour that marks a repair status on its card. */
 export function _statusColor(status: string): string {
-  return STATUS_COLORS[status.toLowerCase()] ?? '#64748B';
+  return lookupOwn(STATUS_COLORS, status.toLowerCase()) ?? '#64748B';
 }
 
 /** The new ticket body: no number and no status, those come from the backend. */
@@ -45,6 +47,7 @@ export function hpServiceBody(values: Record<string, string>, money: Record<stri
 export function HpServiceScreen() {
   const [isDialogOpen, setIsDialogOpen] = useState(false);
   const list = useCounterLoader(HpServiceService.fetchHpServices, (data) => listMember(data, 'data'), [] as JsonObject[], 'Gagal memuat antrean servis.', 'Terjadi kesalahan: ');
+  const completeFlight = useSingleFlight();
 
   async function handleRefresh(event: CustomEvent<RefresherEventDetail>) {
     try {
@@ -86,7 +89,7 @@ export function HpServiceScreen() {
             </IonRefresher>
             <div className="counter-inner counter-inner--fab" role="list">
               {list.value.map((t, i) => (
-                <_TicketCard key={i} ticket={t} onComplete={(id) => void handleComplete(id)} />
+                <_TicketCard key={i} ticket={t} onComplete={(id) => void completeFlight.run(() => handleComplete(id), id)} />
               ))}
             </div>
           </>

@@ -4,7 +4,9 @@ import type { JsonObject, JsonValue } from '../utils/json';
 import {
   _defaultGeneralRange,
   _extractApiMessage,
+  _firstReportMode,
   _hasRefundQuantity,
+  _hasReportAccess,
   _metricDefs,
   _normalizePaymentMethods,
   _paymentMethodLabel,
@@ -15,11 +17,37 @@ import {
   _resolveTopProductQty,
   _toApiDate,
   _toHumanDate,
+  DAILY_ACCESS_KEYS,
+  PERIOD_ACCESS_KEYS,
   readReport,
   sortedPaymentMethods,
   topProductName,
   topProductQtyText,
+  type LaporanMode,
 } from './laporan_data';
+import { ROUTES } from './routes';
+import { mayOpenTile, screenForPath } from './screen_table';
+
+describe('report access', () => {
+  const reports = screenForPath(ROUTES.reports)!;
+  // The reports tile and the reports screen read one list of keys.
+  it.each<[string[], boolean, LaporanMode, boolean, boolean]>([
+    [['mobile.reports.daily'], true, 'daily', true, false],
+    [['reports.daily'], true, 'daily', true, false],
+    [['mobile.reports.general'], true, 'period', false, true],
+    [['reports.cashier'], true, 'period', false, true],
+    [['reports.daily', 'reports.cashier'], true, 'daily', true, true],
+    [['kasir.pos'], false, 'daily', false, false],
+  ])('%j: the tile opens %s, the report starts %s, daily allowed %s, period allowed %s', (keys, tile, first, daily, period) => {
+    const auth = { canAccess: (key: string) => keys.includes(key) };
+    expect([mayOpenTile(reports, auth.canAccess), _firstReportMode(auth), _hasReportAccess(auth, DAILY_ACCESS_KEYS), _hasReportAccess(auth, PERIOD_ACCESS_KEYS)]).toEqual([
+      tile,
+      first,
+      daily,
+      period,
+    ]);
+  });
+});
 
 describe('summary figures', () => {
   it.each<[string, JsonObject, { profit: number; refund: number; count: number }]>([

@@ -2,9 +2,11 @@
 // the backends this app talks to have named the same figure in many ways over the years.
 import type { ApiResult } from '../services/api_service';
 import { isJsonObject, readText, type JsonObject, type JsonValue } from '../utils/json';
+import { lookupOwn } from '../utils/lookup';
 import { parseIntFromJson } from '../utils/parse_utils';
+import { reportAccessKeys, type ReportKind } from './screen_table';
 
-export type LaporanMode = 'daily' | 'period';
+export type LaporanMode = ReportKind;
 
 export const GROSS_KEYS = ['gross_sales', 'total_revenue', 'total_sales', 'gross', 'omset'] as const;
 export const COST_KEYS = ['total_cost', 'cost_total', 'cost', 'capital_cost', 'modal_total', 'hpp_total', 'total_hpp', 'cost_of_goods'] as const;
@@ -44,8 +46,17 @@ export const PRODUCT_RETURNED_QTY_KEYS = ['refunded_qty', 'refund_qty', 'returne
 export const PRODUCT_CANCELLED_QTY_KEYS = ['cancelled_qty', 'voided_qty'] as const;
 const PRODUCT_REFUND_MARK_KEYS = [...PRODUCT_RETURNED_QTY_KEYS, ...PRODUCT_CANCELLED_QTY_KEYS, ...PRODUCT_NET_QTY_KEYS];
 
-export const DAILY_ACCESS_KEYS = ['mobile.reports.daily', 'reports.daily'] as const;
-export const PERIOD_ACCESS_KEYS = ['mobile.reports.general', 'reports.cashier'] as const;
+export const DAILY_ACCESS_KEYS = reportAccessKeys('daily');
+export const PERIOD_ACCESS_KEYS = reportAccessKeys('period');
+
+type _CanAccess = { canAccess(key: string): boolean };
+
+/** Whether the user holds any key of the report. */
+export const _hasReportAccess = (auth: _CanAccess, keys: readonly string[]): boolean => keys.some((key) => auth.canAccess(key));
+
+/** The report a user starts on: the day's, unless only the period report is theirs. */
+export const _firstReportMode = (auth: _CanAccess): LaporanMode =>
+  !_hasReportAccess(auth, DAILY_ACCESS_KEYS) && _hasReportAccess(auth, PERIOD_ACCESS_KEYS) ? 'period' : 'daily';
 
 const has = (map: JsonObject, key: string): boolean => Object.prototype.hasOwnProperty.call(map, key);
 
@@ -178,7 +189,7 @@ const PAYMENT_LABELS: Record<string, string> = { cash: 'Tunai', qris: 'QRIS', tr
 
 export function _paymentMethodLabel(key: string): string {
   const lower = key.toLowerCase();
-  return PAYMENT_LABELS[lower] ?? lower.toUpperCase();
+  return lookupOwn(PAYMENT_LABELS, lower) ?? lower.toUpperCase();
 }
 
 /** The methods in ascending character-code order of their keys, as the payments card lists them. */

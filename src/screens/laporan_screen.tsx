@@ -20,12 +20,12 @@ import {
 } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { AuthProvider } from '../providers/auth_provider';
 import { useAuth } from '../providers/provider_hooks';
 import { ApiService } from '../services/api_service';
 import { ServiceException } from '../utils/errors';
 import { formatRupiah } from '../utils/format_utils';
 import { isJsonObject, type JsonObject } from '../utils/json';
+import { lookupOwn } from '../utils/lookup';
 import { parseIntFromJson } from '../utils/parse_utils';
 import { AppDialog } from '../widgets/app_dialog';
 import { AppLoadingIndicator } from '../widgets/app_loading_indicator';
@@ -34,6 +34,8 @@ import { IonDatetime, IonRefresher, IonRefresherContent } from '../widgets/lazy_
 import {
   _defaultGeneralRange,
   _extractApiMessage,
+  _firstReportMode,
+  _hasReportAccess,
   _metricDefs,
   _paymentMethodLabel,
   _periodInfoText,
@@ -75,8 +77,6 @@ type _PickerAsk =
 
 const FIRST_PICKABLE_DAY = '2020-01-01';
 
-export const _hasReportAccess = (auth: Pick<AuthProvider, 'canAccess'>, key1: string, key2: string): boolean =>
-  auth.canAccess(key1) || auth.canAccess(key2);
 
 /** Reports of the store in effect: one day, or a period, with its figures, payment methods, top products and chart. */
 export function LaporanScreen() {
@@ -89,8 +89,8 @@ export function LaporanScreen() {
 
 function _LaporanReport() {
   const auth = useAuth(false);
-  const canAccessDaily = _hasReportAccess(auth, ...DAILY_ACCESS_KEYS);
-  const canAccessPeriod = _hasReportAccess(auth, ...PERIOD_ACCESS_KEYS);
+  const canAccessDaily = _hasReportAccess(auth, DAILY_ACCESS_KEYS);
+  const canAccessPeriod = _hasReportAccess(auth, PERIOD_ACCESS_KEYS);
 
   const [mode, setMode] = useState<LaporanMode>('daily');
   const [selectedDate, setSelectedDate] = useState(() => new Date());
@@ -121,8 +121,8 @@ function _LaporanReport() {
     const token = auth.token;
     const storeId = auth.storeInEffect?.id ?? null;
     if (!token) return fail('Sesi login tidak ditemukan. Silakan masuk ulang.');
-    if (m === 'daily' && !_hasReportAccess(auth, ...DAILY_ACCESS_KEYS)) return fail('Anda tidak memiliki akses untuk laporan harian.');
-    if (m === 'period' && !_hasReportAccess(auth, ...PERIOD_ACCESS_KEYS)) return fail('Anda tidak memiliki akses untuk laporan umum.');
+    if (m === 'daily' && !_hasReportAccess(auth, DAILY_ACCESS_KEYS)) return fail('Anda tidak memiliki akses untuk laporan harian.');
+    if (m === 'period' && !_hasReportAccess(auth, PERIOD_ACCESS_KEYS)) return fail('Anda tidak memiliki akses untuk laporan umum.');
     if (storeId === null) return fail('Toko belum dipilih. Silakan pilih toko terlebih dahulu.');
 
     try {
@@ -162,7 +162,7 @@ function _LaporanReport() {
   useEffect(() => {
     live.current.isShown = true;
     const frame = requestAnimationFrame(() => {
-      if (!_hasReportAccess(auth, ...DAILY_ACCESS_KEYS) && _hasReportAccess(auth, ...PERIOD_ACCESS_KEYS)) {
+      if (_firstReportMode(auth) === 'period') {
         const range = _defaultGeneralRange();
         live.current = { ...live.current, mode: 'period', selectedRange: range };
         setMode('period');
@@ -463,7 +463,7 @@ function _PaymentMethodsCard({ methods, isDaily }: { methods: ReadonlyMap<string
       ) : (
         <ul className="laporan-methods">
           {entries.map(([key, v]) => {
-            const look = METHOD_LOOKS[key] ?? OTHER_METHOD;
+            const look = lookupOwn(METHOD_LOOKS, key) ?? OTHER_METHOD;
             const fill = Math.max(0, Math.min(1, v.total / scale));
             return (
               <li key={key} className="laporan-method" data-testid="laporan-method">

@@ -8,6 +8,7 @@ import { GradientFilledButton } from '../widgets/gradient_filled_button';
 import { ROUTES } from './routes';
 import { LOGO_SRC } from '../widgets/logo';
 import { IonInput } from '../widgets/lazy_ionic';
+import { useSingleFlight } from '../widgets/single_flight';
 import './login_screen.css';
 
 const REQUIRED = 'Wajib diisi';
@@ -32,6 +33,7 @@ export function LoginScreen() {
   const [error, setError] = useState<{ message: string | null; code: string | null }>({ message: null, code: null });
   const [hasLogo, setHasLogo] = useState(true);
   const isShown = useRef(true);
+  const loginFlight = useSingleFlight();
 
   useEffect(() => {
     isShown.current = true;
@@ -124,7 +126,7 @@ export function LoginScreen() {
 
             <GradientFilledButton
               fullWidth
-              onPressed={isBusy ? null : () => void handleLogin()}
+              onPressed={isBusy ? null : () => void loginFlight.run(handleLogin)}
               icon={isBusy ? <IonSpinner name="crescent" className="login-spinner" /> : <IonIcon icon={logInOutline} />}
               label={isBusy ? 'Memproses...' : 'Masuk'}
             />

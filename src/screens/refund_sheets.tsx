@@ -6,7 +6,7 @@ import { AppDialog } from '../widgets/app_dialog';
 import { useBackDismiss } from '../widgets/back_dismiss';
 import { GradientFilledButton } from '../widgets/gradient_filled_button';
 import { showTopAlert, TopAlertType } from '../widgets/top_alert_banner';
-import type { RefundableItem, RefundRequest } from './riwayat_logic';
+import { partialRefundRequest, type RefundableItem, type RefundRequest } from './riwayat_logic';
 import './riwayat_screen.css';
 
 export interface RefundAsk {
@@ -59,16 +59,7 @@ function _RefundForm({ ask, onCancel, onDone }: { ask: RefundAsk; onCancel: () =
       return next;
     });
 
-  function submitPartial() {
-    const items: { order_item_id: number; qty: number }[] = [];
-    for (const item of ask.items) {
-      if (item.orderItemId === null) continue;
-      const qty = chosen.get(item.orderItemId) ?? 0;
-      // Two rows of the same id share one quantity; it is sent once.
-      if (qty >= 1 && !items.some((i) => i.order_item_id === item.orderItemId)) items.push({ order_item_id: item.orderItemId, qty });
-    }
-    onDone({ items, reason: reason.trim(), isFullRefund: false });
-  }
+  const submitPartial = () => onDone(partialRefundRequest(ask.items, chosen, reason));
 
   return (
     <IonContent className="sheet-content">

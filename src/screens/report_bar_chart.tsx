@@ -9,6 +9,7 @@ import {
   type ChartConfiguration,
   type InteractionItem,
   type InteractionModeFunction,
+  type Plugin,
   type TooltipModel,
 } from 'chart.js';
 import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
@@ -29,6 +30,7 @@ import {
   SERIES_COLORS,
   showsScrollHint,
   stripHeight,
+  stripContentWidth,
   WIDE_LABEL_ROTATION_DEG,
 } from './report_chart_layout';
 
@@ -80,8 +82,10 @@ export function ReportBarChart({ points, isDaily }: ReportBarChartProps) {
   const chartRef = useRef<Chart<'bar'> | null>(null);
   const lastFocusSignature = useRef('');
   const [viewWidth, setViewWidth] = useState(DEFAULT_VIEW_WIDTH);
+  const [titleTops, setTitleTops] = useState<readonly number[]>([]);
 
   const n = points.length;
+  const titles = leftTitles(chartMaxY(points));
   const metrics = rodMetricsFor(n);
   const contentWidth = contentWidthFor(n, metrics.slotWidth, viewWidth);
   const height = stripHeight(n);
@@ -99,7 +103,7 @@ export function ReportBarChart({ points, isDaily }: ReportBarChartProps) {
   useEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas || n === 0) return;
-    const config = chartConfig(points, tooltipRef);
+    const config = chartConfig(points, tooltipRef, setTitleTops);
     if (chartRef.current) {
       chartRef.current.data = config.data;
       chartRef.current.options = config.options!;
@@ -144,10 +148,21 @@ export function ReportBarChart({ points, isDaily }: ReportBarChartProps) {
     <div ref={outerRef} className="report-chart">
       {n > 0 && (
         <>
-          <div ref={stripRef} className="report-chart__strip" data-testid="report-chart-strip" style={{ height }}>
-            <div className="report-chart__content" style={{ width: contentWidth, height }}>
-              <canvas ref={canvasRef} role="img" aria-label="Grafik Omset, Modal, Laba" />
-              <div ref={tooltipRef} className="report-chart__tooltip" role="tooltip" />
+          <div className="report-chart__frame" style={{ height }}>
+            <div className="report-chart__axis" data-testid="report-chart-axis" style={{ width: LEFT_TITLE_WIDTH }} aria-hidden="true">
+              {titles.map((t, i) =>
+                t.text !== '' && titleTops[i] !== undefined ? (
+                  <span key={i} className="report-chart__title" style={{ top: titleTops[i] }}>
+                    {t.text}
+                  </span>
+                ) : null,
+              )}
+            </div>
+            <div ref={stripRef} className="report-chart__strip" data-testid="report-chart-strip" style={{ height }}>
+              <div className="report-chart__content" style={{ width: stripContentWidth(contentWidth), height }}>
+                <canvas ref={canvasRef} role="img" aria-label="Grafik Omset, Modal, Laba" />
+                <div ref={tooltipRef} className="report-chart__tooltip" role="tooltip" />
+              </div>
             </div>
           </div>
           {showsScrollHint(n) && <p className="report-chart__hint">Geser grafik ke samping untuk melihat semua tanggal.</p>}
@@ -157,7 +172,31 @@ export function ReportBarChart({ points, isDaily }: ReportBarChartProps) {
   );
 }
 
-function chartConfig(points: readonly _ReportSeriesPoint[], tooltipRef: RefObject<HTMLDivElement | null>): ChartConfiguration<'bar'> {
+/**
+ * The left titles stand outside the scrolling strip, in a column of their own; after each layout this
+ * reports where the grid line of each title runs, from the top of the strip, in the order of the ticks.
+ */
+function leftTitlePlacer(onTitleTops: (tops: readonly number[]) => void): Plugin<'bar'> {
+  let last = '';
+  return {
+    id: 'leftTitlePlacer',
+    afterLayout(chart) {
+      const scale = chart.scales['y'];
+      if (!scale) return;
+      const tops = scale.ticks.map((t) => scale.getPixelForValue(t.value));
+      const key = tops.join();
+      if (key === last) return;
+      last = key;
+      onTitleTops(tops);
+    },
+  };
+}
+
+function chartConfig(
+  points: readonly _ReportSeriesPoint[],
+  tooltipRef: RefObject<HTMLDivElement | null>,
+  onTitleTops: (tops: readonly number[]) => void,
+): ChartConfiguration<'bar'> {
   const n = points.length;
   const { rodWidth, rodSpace } = rodMetricsFor(n);
   const maxY = chartMaxY(points);
@@ -176,6 +215,8 @@ function chartConfig(points: readonly _ReportSeriesPoint[], tooltipRef: RefObjec
   });
   return {
     type: 'bar',
+    // Only the first chart's plugins are kept by later updates; this one holds no figures of its own.
+    plugins: [leftTitlePlacer(onTitleTops)],
     data: {
       labels: points.map((p) => p.label),
       datasets: [rod('revenue', ROD_LABELS[0]), rod('cost', ROD_LABELS[1]), rod('profit', ROD_LABELS[2])],
@@ -196,14 +237,11 @@ function chartConfig(points: readonly _ReportSeriesPoint[], tooltipRef: RefObjec
           afterBuildTicks: (axis) => {
             axis.ticks = titles.map((t) => ({ value: t.value }));
           },
+          // Drawn beside the strip instead (leftTitlePlacer); the scale still places the grid lines.
           afterFit: (axis) => {
-            axis.width = LEFT_TITLE_WIDTH;
+            axis.width = 0;
           },
-          ticks: {
-            font: AXIS_TEXT,
-            color: AXIS_COLOR,
-            callback: (value) => titles.find((t) => Math.abs(t.value - Number(value)) < 1e-6)?.text ?? '',
-          },
+          ticks: { display: false },
         },
         x: {
           border: { display: false },

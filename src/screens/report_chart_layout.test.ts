@@ -11,6 +11,7 @@ import {
   rodMetricsFor,
   showsScrollHint,
   stripHeight,
+  stripContentWidth,
 } from './report_chart_layout';
 
 const hours = (active: Record<number, number>) =>
@@ -46,6 +47,15 @@ describe('chart layout', () => {
     [2_500_000, '2.5jt'],
     [1_200_000, '1.2jt'],
   ])('_formatCompact(%d) is %s', (v, want) => expect(_formatCompact(v)).toBe(want));
+
+  it('the left titles take their column out of the strip, which scrolls as far as before', () => {
+    // A day in a card 342 wide: 936 of content, 594 of it out of view either way.
+    const content = contentWidthFor(24, 38, 342);
+    expect(stripContentWidth(content)).toBe(890);
+    expect(stripContentWidth(content) - (342 - 46)).toBe(content - 342);
+    // A view wider than the points: the strip's content just fills it.
+    expect(stripContentWidth(contentWidthFor(3, 42, 600))).toBe(600 - 46);
+  });
 
   it('a peak of one million gives titles every 300 thousand up to 1.2 million', () => {
     const maxY = chartMaxY([new _ReportSeriesPoint('1', 1_000_000, 0, -5)]);

@@ -44,6 +44,13 @@ export const WIDE_LABEL_ROTATION_DEG = (0.9 * 180) / Math.PI;
 
 export const contentWidthFor = (n: number, slotWidth: number, viewWidth: number): number => Math.max(n * slotWidth + 24, viewWidth);
 
+/**
+ * The width of what the scrolling strip holds. The left titles keep a column of their own beside the
+ * strip, so they stay in view however far it is scrolled; the strip gives up that column's width, and
+ * the plot and the distance it scrolls stay as they would be with the titles drawn inside it.
+ */
+export const stripContentWidth = (contentWidth: number): number => Math.max(contentWidth - LEFT_TITLE_WIDTH, 0);
+
 /** Axis text: 999 → "999", 1500 → "2rb", 2500000 → "2.5jt". */
 export function _formatCompact(v: number): string {
   if (v >= 1_000_000) return (v / 1_000_000).toFixed(1) + 'jt';

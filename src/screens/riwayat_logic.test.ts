@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { UserStore } from '../models/user';
 import type { JsonObject } from '../utils/json';
 import {
+  acceptedRefundReceipt,
   buildRefundReceipt,
   detailSummary,
   extractApiMessage,
@@ -9,6 +10,7 @@ import {
   fullRefundLines,
   isAccepted,
   partialRefundLines,
+  partialRefundRequest,
   readOrderPage,
   refundableItems,
   refundBody,
@@ -130,6 +132,29 @@ describe('refunds', () => {
 
   it('a full refund after a partial one prints what was left', () => {
     expect(fullRefundLines(partlyRefunded()).map((l) => [l.name, l.qty])).toEqual([['A', 2], ['B', 1]]);
+  });
+
+  it.each<[string, JsonObject]>([
+    ['numbers', {}],
+    // Texts the app reads as amounts everywhere else; Number() of "10,000" is NaN.
+    ['amounts written as text', { grand_total: '35,000', refund_amount: '10,000', items: [{ id: 1, product_name: 'A', qty: '3', refunded_qty: '1', price: '10,000' }, { id: 2, product_name: 'B', qty: 1, price: '5000' }] }],
+  ])('a full refund after a partial one totals the lines it prints, with %s', (_, amounts) => {
+    const before = partlyRefunded({ grand_total: 35000, ...amounts });
+    const updated = { ...before, status: 'refunded', grand_total: 35000 };
+    const r = acceptedRefundReceipt(before, updated, refundableItems(before), { items: [], reason: '', isFullRefund: true }, session);
+    expect(r.items.map((l) => [l.name, l.qty, l.price])).toEqual([['A', 2, 10000], ['B', 1, 5000]]);
+    expect([r.refundTotal, r.total, r.paidAmount]).toEqual([25000, 25000, 25000]);
+  });
+
+  it.each<[string, RefundableItem[], [number, number][], { order_item_id: number; qty: number }[], [string, number][], number]>([
+    ['two rows of one order line share its quantity, asked for once', [new RefundableItem(7, 'A', 2, 0, 1000), new RefundableItem(7, 'A', 2, 0, 1000)], [[7, 2]], [{ order_item_id: 7, qty: 2 }], [['A', 2]], 2000],
+    ['two lines of one product stay two', [new RefundableItem(7, 'A', 2, 0, 1000), new RefundableItem(8, 'A', 2, 0, 1000)], [[7, 1], [8, 2]], [{ order_item_id: 7, qty: 1 }, { order_item_id: 8, qty: 2 }], [['A', 1], ['A', 2]], 3000],
+    ['a line chosen at 0 is left out', [new RefundableItem(7, 'A', 2, 0, 1000), new RefundableItem(8, 'B', 1, 0, 500)], [[7, 0], [8, 1]], [{ order_item_id: 8, qty: 1 }], [['B', 1]], 500],
+  ])('a partial refund: %s', (_, items, chosen, body, lines, total) => {
+    const request = partialRefundRequest(items, new Map(chosen), '  rusak ');
+    expect(request).toEqual({ items: body, reason: 'rusak', isFullRefund: false });
+    const refund = partialRefundLines(items, request);
+    expect([refund.lines.map((l) => [l.name, l.qty]), refund.total]).toEqual([lines, total]);
   });
 
   it('the refund receipt names the refunding cashier and the reason typed, else the stored one', () => {

@@ -242,17 +242,32 @@ export function refundBody(request: RefundRequest): JsonObject {
   return body;
 }
 
+/**
+ * The partial refund the sheet asks for: one entry per order line with a chosen quantity, in list
+ * order. Rows that name the same line share its one quantity, which is asked for once.
+ */
+export function partialRefundRequest(items: readonly RefundableItem[], chosen: ReadonlyMap<number, number>, reason: string): RefundRequest {
+  const entries: { order_item_id: number; qty: number }[] = [];
+  for (const item of items) {
+    if (item.orderItemId === null) continue;
+    const qty = chosen.get(item.orderItemId) ?? 0;
+    if (qty >= 1 && !entries.some((e) => e.order_item_id === item.orderItemId)) entries.push({ order_item_id: item.orderItemId, qty });
+  }
+  return { items: entries, reason: reason.trim(), isFullRefund: false };
+}
+
+/** What a refund receipt totals: exactly the lines it prints. */
+export const refundTotalOf = (lines: readonly ReceiptItemData[]): number => lines.reduce((sum, line) => sum + line.qty * line.price, 0);
+
 /** The receipt lines and total of a partial refund. */
 export function partialRefundLines(items: readonly RefundableItem[], request: RefundRequest): { lines: ReceiptItemData[]; total: number } {
   const lines: ReceiptItemData[] = [];
-  let total = 0;
   for (const entry of request.items) {
     const item = items.find((i) => i.orderItemId !== null && i.orderItemId === entry.order_item_id);
     if (!item || entry.qty < 1) continue;
     lines.push(new ReceiptItemData({ name: item.name, qty: entry.qty, price: item.price }));
-    total += entry.qty * item.price;
   }
-  return { lines, total };
+  return { lines, total: refundTotalOf(lines) };
 }
 
 /** A receipt line of a detail line, at the given quantity. */
@@ -286,6 +301,22 @@ export function fullRefundLines(before: JsonObject): ReceiptItemData[] {
     if (remaining >= 1) lines.push(receiptLineOf(line, remaining));
   }
   return lines;
+}
+
+/**
+ * The receipt of a refund the backend accepted, on the detail it answered with (else the one read
+ * before). A full refund gives back what was still sold before it, so its total is what those lines
+ * come to, whatever the order's stored totals say.
+ */
+export function acceptedRefundReceipt(
+  before: JsonObject,
+  updated: JsonObject,
+  items: readonly RefundableItem[],
+  request: RefundRequest,
+  session: ReceiptSession,
+): ReceiptData {
+  const lines = request.isFullRefund ? fullRefundLines(before) : partialRefundLines(items, request).lines;
+  return buildRefundReceipt(updated, lines, request.reason, refundTotalOf(lines), session);
 }
 
 // ---- receipts ----

@@ -21,20 +21,21 @@ import { useAuth } from '../providers/provider_hooks';
 import { ApiService } from '../services/api_service';
 import { formatRupiah } from '../utils/format_utils';
 import type { JsonObject } from '../utils/json';
+import { lookupOwn } from '../utils/lookup';
 import { AppDialog } from '../widgets/app_dialog';
 import { AppLoadingIndicator } from '../widgets/app_loading_indicator';
 import { showTopAlert, TopAlertType } from '../widgets/top_alert_banner';
+import { useSingleFlight } from '../widgets/single_flight';
 import { OrderDetailSheet } from './order_detail_sheet';
 import { printHistoryReceipt } from './history_printing';
 import { ReasonDialog, RefundItemSheet } from './refund_sheets';
+import { useQuestionQueue } from './question_queue';
 import {
-  buildRefundReceipt,
+  acceptedRefundReceipt,
   extractApiMessage,
   formatDateTime,
-  fullRefundLines,
   isAccepted,
   ORDERS_ENDPOINT,
-  partialRefundLines,
   readOrderPage,
   refundableItems,
   refundBody,
@@ -79,9 +80,8 @@ export function RiwayatScreen() {
 }
 
 type _Detail = { detail: JsonObject } | null;
-type _RefundAsk = { items: RefundableItem[]; order: Order; resolve: (r: RefundRequest | null) => void };
-type _ReasonAsk = { title: string; resolve: (reason: string | null) => void };
-type _Success = { receipt: ReceiptData; resolve: () => void };
+// What the refund and void flows ask: the refund sheet, the reason dialog, the refund's result.
+type _Question = { kind: 'refund'; items: RefundableItem[]; order: Order } | { kind: 'reason'; title: string } | { kind: 'success'; receipt: ReceiptData };
 
 function _RiwayatTab() {
   const auth = useAuth(false);
@@ -94,14 +94,14 @@ function _RiwayatTab() {
   // Every order whose refund or void request is running: each stays busy until its own flow ends.
   const [processingIds, setProcessingIds] = useState<ReadonlySet<number>>(new Set());
   const [openDetail, setOpenDetail] = useState<_Detail>(null);
-  const [refundAsk, setRefundAsk] = useState<_RefundAsk | null>(null);
-  const [reasonAsk, setReasonAsk] = useState<_ReasonAsk | null>(null);
-  const [success, setSuccess] = useState<_Success | null>(null);
+  // One question at a time: a refund of another order asked meanwhile waits its turn, never in vain.
+  const questions = useQuestionQueue<_Question>();
+  const shown = questions.shown;
 
   const live = useRef({ isShown: true, currentPage: 1 });
   live.current.currentPage = currentPage;
   // Orders with a refund or void flow under way, from the first tap: a second tap starts nothing.
-  const flowing = useRef(new Set<number>());
+  const flowing = useSingleFlight();
 
   const showMessage = useCallback((text: string, isError = false) => {
     if (live.current.isShown) showTopAlert(text, isError ? TopAlertType.error : TopAlertType.success);
@@ -186,14 +186,8 @@ function _RiwayatTab() {
       return next;
     });
 
-  async function refundOrder(order: Order) {
-    if (flowing.current.has(order.id)) return;
-    flowing.current.add(order.id);
-    try {
-      await runRefund(order);
-    } finally {
-      flowing.current.delete(order.id);
-    }
+  function refundOrder(order: Order) {
+    return flowing.run(() => runRefund(order), order.id);
   }
 
   async function runRefund(order: Order) {
@@ -204,9 +198,8 @@ function _RiwayatTab() {
       showMessage('Tidak ada item yang bisa di-refund.', true);
       return;
     }
-    const request = await new Promise<RefundRequest | null>((resolve) => setRefundAsk({ items, order, resolve }));
+    const request = await questions.ask<RefundRequest>({ kind: 'refund', items, order });
     if (!request || !live.current.isShown) return;
-    const partial = request.isFullRefund ? null : partialRefundLines(items, request);
 
     markBusy(order.id, true);
     try {
@@ -220,17 +213,9 @@ function _RiwayatTab() {
       showMessage(extractApiMessage(result, 'Refund berhasil diproses.'));
       const answered = result['data'];
       const updated = typeof answered === 'object' && answered !== null && !Array.isArray(answered) ? answered : before;
-      let receipt: ReceiptData;
-      if (partial) {
-        receipt = buildRefundReceipt(updated, partial.lines, request.reason, partial.total, session());
-      } else {
-        // What an earlier partial refund gave back is not refunded again.
-        const earlier = Math.max(0, Number(before['refund_amount'] ?? 0) || 0);
-        const refundTotal = Math.max(0, (Number(updated['grand_total'] ?? 0) || 0) - earlier);
-        receipt = buildRefundReceipt(updated, fullRefundLines(before), request.reason, refundTotal, session());
-      }
+      const receipt = acceptedRefundReceipt(before, updated, items, request, session());
       await fetchOrders(live.current.currentPage);
-      if (live.current.isShown) await new Promise<void>((resolve) => setSuccess({ receipt, resolve }));
+      if (live.current.isShown) await questions.ask({ kind: 'success', receipt });
     } catch (error) {
       showMessage('Terjadi kesalahan: ' + describe(error), true);
     } finally {
@@ -238,24 +223,22 @@ function _RiwayatTab() {
     }
   }
 
-  async function voidOrder(order: Order) {
-    if (flowing.current.has(order.id)) return;
-    flowing.current.add(order.id);
-    try {
-      await submitOrderAction(
-        `${ORDERS_ENDPOINT}/${order.id}/void`,
-        `Void transaksi ${order.number}?`,
-        'Gagal memproses void transaksi.',
-        order,
-        'Transaksi berhasil di-void & nomor seri voucher dikembalikan.',
-      );
-    } finally {
-      flowing.current.delete(order.id);
-    }
+  function voidOrder(order: Order) {
+    return flowing.run(
+      () =>
+        submitOrderAction(
+          `${ORDERS_ENDPOINT}/${order.id}/void`,
+          `Void transaksi ${order.number}?`,
+          'Gagal memproses void transaksi.',
+          order,
+          'Transaksi berhasil di-void & nomor seri voucher dikembalikan.',
+        ),
+      order.id,
+    );
   }
 
   async function submitOrderAction(route: string, title: string, failureText: string, order: Order, successText: string) {
-    const reason = await new Promise<string | null>((resolve) => setReasonAsk({ title, resolve }));
+    const reason = await questions.ask<string>({ kind: 'reason', title });
     if (!live.current.isShown || reason === null) return;
     markBusy(order.id, true);
     try {
@@ -334,28 +317,9 @@ function _RiwayatTab() {
         onPrint={(detail) => void printOrder(detail)}
         onClose={() => setOpenDetail(null)}
       />
-      <RefundItemSheet
-        ask={refundAsk ? { items: refundAsk.items, number: refundAsk.order.number } : null}
-        onClose={(request) => {
-          refundAsk?.resolve(request);
-          setRefundAsk(null);
-        }}
-      />
-      <ReasonDialog
-        title={reasonAsk?.title ?? null}
-        onClose={(reason) => {
-          reasonAsk?.resolve(reason);
-          setReasonAsk(null);
-        }}
-      />
-      <_RefundSuccessDialog
-        receipt={success?.receipt ?? null}
-        onPrint={printReceipt}
-        onClose={() => {
-          success?.resolve();
-          setSuccess(null);
-        }}
-      />
+      <RefundItemSheet ask={shown?.kind === 'refund' ? { items: shown.items, number: shown.order.number } : null} onClose={questions.answer} />
+      <ReasonDialog title={shown?.kind === 'reason' ? shown.title : null} onClose={questions.answer} />
+      <_RefundSuccessDialog receipt={shown?.kind === 'success' ? shown.receipt : null} onPrint={printReceipt} onClose={() => questions.answer(null)} />
     </>
   );
 }
@@ -436,7 +400,7 @@ const STRIPES: Record<string, string> = {
 const STATUS_COLORS: Record<string, string> = { completed: '#166534', voided: '#b91c1c', refunded: '#1d4ed8' };
 
 export function statusColor(status: string): string {
-  return Object.hasOwn(STATUS_COLORS, status) ? STATUS_COLORS[status]! : '#475569';
+  return lookupOwn(STATUS_COLORS, status) ?? '#475569';
 }
 
 interface _OrderCardProps {
@@ -454,7 +418,7 @@ function _OrderCard({ order, isBusy, canManage, onOpen, onRefund, onVoid, onPrin
   const customer = order.customerName.trim() === '' ? 'Umum' : order.customerName;
   return (
     <div role="listitem" className="order-card ion-activatable" onClick={() => onOpen(order)}>
-      <span className="order-card__stripe" style={{ background: Object.hasOwn(STRIPES, order.status) ? STRIPES[order.status] : 'linear-gradient(180deg, #3b82f6, #8b5cf6)' }} aria-hidden="true" />
+      <span className="order-card__stripe" style={{ background: lookupOwn(STRIPES, order.status) ?? 'linear-gradient(180deg, #3b82f6, #8b5cf6)' }} aria-hidden="true" />
       <div className="order-card__body">
         <div className="order-card__top">
           <span className="order-card__number">{order.number}</span>

@@ -3,11 +3,9 @@ import { printDialog } from '../platform/print_dialog';
 import type { AuthProvider } from '../providers/auth_provider';
 import { generatePdfReceipt } from '../services/pdf_receipt';
 import { PrinterService } from '../services/printer_service';
-import { ReceiptSettingsService } from '../services/receipt_settings_service';
 import { showTopAlert, TopAlertType } from '../widgets/top_alert_banner';
+import { fetchReceiptSettingsFor } from './receipt_store';
 import type { SaleReceipt } from './sale_receipt';
-
-const FALLBACK_STORE_NAME = 'KALVEN TECH POS';
 
 const describe = (error: unknown) => String(error instanceof Error && error.name === 'Error' ? error.message : error);
 
@@ -43,12 +41,8 @@ export function toShared(receipt: SaleReceipt, storeCode: string | null): Receip
  * silent, and a Bluetooth failure then does not fall back to the PDF.
  */
 export async function printSaleReceipt(receipt: SaleReceipt, auth: AuthProvider, isShown: () => boolean): Promise<void> {
-  const active = auth.activeStore;
-  const own = auth.user?.store ?? null;
-  const shared = toShared(receipt, active?.code ?? null);
-  const storeName = active?.name ?? own?.name ?? FALLBACK_STORE_NAME;
-  const storeCode = (shared.storeCode ?? active?.code ?? own?.code ?? '').trim();
-  const settings = await ReceiptSettingsService.fetchReceiptSettings(storeName, storeCode, auth.token);
+  const shared = toShared(receipt, auth.activeStore?.code ?? null);
+  const settings = await fetchReceiptSettingsFor(shared.storeCode, auth);
 
   if (await PrinterService.isConnected()) {
     try {

@@ -55,6 +55,21 @@ export const SALES_ACCESS_KEY = 'kasir.pos';
 
 export const ACCESS_DENIED_TEXT = 'Anda tidak memiliki hak akses terhadap fitur ini.';
 
+export type ReportKind = 'daily' | 'period';
+
+/** The page keys of the reports, each with the report it opens: the current scheme's, then the older ones. */
+const REPORT_ACCESS: readonly (readonly [key: string, report: ReportKind])[] = [
+  ['mobile.reports.daily', 'daily'],
+  ['mobile.reports.general', 'period'],
+  ['reports.daily', 'daily'],
+  ['reports.cashier', 'period'],
+];
+
+/** The keys that open one report, or either when none is named. */
+export function reportAccessKeys(report?: ReportKind): string[] {
+  return REPORT_ACCESS.filter(([, r]) => report === undefined || r === report).map(([key]) => key);
+}
+
 /** Every screen of the home menu, the banner first, then the tiles in menu order. */
 export const SCREENS: readonly ScreenEntry[] = Object.freeze([
   screen(ROUTES.sales, 'Transaksi', cashOutline, () => import('./transaksi_screen').then((m) => m.TransaksiScreen), {
@@ -68,7 +83,7 @@ export const SCREENS: readonly ScreenEntry[] = Object.freeze([
   screen(ROUTES.billPayment, 'Jasa Bayar', documentTextOutline, () => import('./jasa_screen').then((m) => m.JasaScreen)),
   screen(ROUTES.voucher, 'Voucher Kuota', ticketOutline, () => import('./voucher_screen').then((m) => m.VoucherScreen)),
   screen(ROUTES.reports, 'Laporan', statsChartOutline, () => import('./laporan_screen').then((m) => m.LaporanScreen), {
-    keys: ['mobile.reports.daily', 'mobile.reports.general', 'reports.daily', 'reports.cashier'],
+    keys: reportAccessKeys(),
   }),
   screen(ROUTES.userManagement, 'Manajemen User', peopleOutline, () => import('./user_management_screen').then((m) => m.UserManagementScreen), { isOwnerOnly: true }),
   screen(ROUTES.storeManagement, 'Manajemen Toko', storefrontOutline, () => import('./store_management_screen').then((m) => m.StoreManagementScreen), { isOwnerOnly: true }),

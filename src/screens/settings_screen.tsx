@@ -19,6 +19,7 @@ import { errorText } from '../utils/errors';
 import { GradientFilledButton } from '../widgets/gradient_filled_button';
 import { showTopAlert, TopAlertType } from '../widgets/top_alert_banner';
 import { IonToggle } from '../widgets/lazy_ionic';
+import { useSingleFlight } from '../widgets/single_flight';
 import { ROUTES } from './routes';
 import { _formatStoreLabel, profileBody, profileError, profileFailureText, updatedName } from './settings_logic';
 import './settings_screen.css';
@@ -96,6 +97,8 @@ export function SettingsScreen() {
   }
 
   const change = (changes: LocalCashierSettingsChanges) => void _updateCashierSettings(_cashierSettings.copyWith(changes));
+
+  const profileFlight = useSingleFlight();
 
   async function _updateProfile() {
     if (!auth.user) return;
@@ -239,7 +242,7 @@ export function SettingsScreen() {
                 className="settings-form"
                 onSubmit={(e) => {
                   e.preventDefault();
-                  if (!isSaving) void _updateProfile();
+                  if (!isSaving) void profileFlight.run(_updateProfile);
                 }}
               >
                 <label className="settings-field">

@@ -9,6 +9,7 @@ import { readText, type JsonObject } from '../utils/json';
 import { GradientFilledButton } from '../widgets/gradient_filled_button';
 import { showTopAlert, TopAlertType } from '../widgets/top_alert_banner';
 import { ErrorView } from '../widgets/error_view';
+import { useSingleFlight } from '../widgets/single_flight';
 import { CounterProgress, CounterToolbar, useCounterLoader } from './counter_widgets';
 
 interface _MasterData {
@@ -44,6 +45,7 @@ export function TopupScreen() {
   const [isSubmitting, setIsSubmitting] = useState(false);
   const phoneRef = useRef(phone);
   phoneRef.current = phone;
+  const submitFlight = useSingleFlight();
 
   const list = useCounterLoader(
     TopupService.fetchTopupMasterData,
@@ -118,11 +120,9 @@ export function TopupScreen() {
                 value={phone}
                 onChange={(e) => setPhone(e.target.value)}
               />
-              {phone !== '' && (
-                <button type="button" className="icon-field__clear" aria-label="Hapus nomor" onClick={() => setPhone('')}>
-                  <IonIcon icon={closeCircle} aria-hidden="true" />
-                </button>
-              )}
+              <button type="button" className="icon-field__clear" aria-label="Hapus nomor" onClick={() => setPhone('')}>
+                <IonIcon icon={closeCircle} aria-hidden="true" />
+              </button>
             </div>
 
             <p className="counter-label">Pilih Operator / Provider</p>
@@ -166,7 +166,7 @@ export function TopupScreen() {
               minHeight={54}
               icon={isSubmitting ? null : <IonIcon icon={sendOutline} />}
               label={isSubmitting ? <IonSpinner name="crescent" aria-label="Memproses" /> : 'Proses Pengisian'}
-              onPressed={isSubmitting ? null : () => void _submitTopup()}
+              onPressed={isSubmitting ? null : () => void submitFlight.run(_submitTopup)}
             />
           </div>
         )}

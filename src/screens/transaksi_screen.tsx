@@ -52,6 +52,7 @@ import './transaksi_screen.css';
 import { useContentScrollElement, useOffsetWithin } from '../widgets/page_scroll';
 import { ErrorView } from '../widgets/error_view';
 import { IonRefresher, IonRefresherContent } from '../widgets/lazy_ionic';
+import { useSingleFlight } from '../widgets/single_flight';
 
 const EMPTY_CATALOGUE = new CatalogueIndex([]);
 
@@ -235,6 +236,9 @@ export function TransaksiScreen() {
     }
   }
 
+  // The queue sends each pass once anyway; this keeps a double tap from reporting it twice.
+  const syncFlight = useSingleFlight();
+
   async function handleSyncQueue() {
     showTopAlert('Menyinkronkan transaksi offline...', TopAlertType.info);
     const result = await LocalDatabaseService.syncOfflineQueue(auth.user ? auth.token : null);
@@ -274,10 +278,12 @@ export function TransaksiScreen() {
           <IonButtons slot="start">
             <IonBackButton defaultHref={ROUTES.home} text="" />
           </IonButtons>
-          <IonTitle>Transaksi Penjualan</IonTitle>
+          <IonTitle>
+            <span className="transaksi-toolbar__title">Transaksi Penjualan</span>
+          </IonTitle>
           <IonButtons slot="end">
             {pendingCount > 0 && (
-              <button type="button" className="transaksi-offline-chip ion-activatable" onClick={() => void handleSyncQueue()}>
+              <button type="button" className="transaksi-offline-chip ion-activatable" onClick={() => void syncFlight.run(handleSyncQueue)}>
                 <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
                 <span>{`${pendingCount} Offline`}</span>
               </button>

@@ -21,6 +21,7 @@ import { useAuth } from '../providers/provider_hooks';
 import { ApiService } from '../services/api_service';
 import { StoreService } from '../services/store_service';
 import { isJsonObject, type JsonObject, type JsonValue } from '../utils/json';
+import { lookupOwn } from '../utils/lookup';
 import { parseRole, UserRole } from '../utils/role_utils';
 import { AppDialog } from '../widgets/app_dialog';
 import { AppLoadingIndicator } from '../widgets/app_loading_indicator';
@@ -28,6 +29,7 @@ import { GradientFilledButton } from '../widgets/gradient_filled_button';
 import { showTopAlert, TopAlertType } from '../widgets/top_alert_banner';
 import { useContentScrollElement } from '../widgets/page_scroll';
 import { ErrorView } from '../widgets/error_view';
+import { useSingleFlight } from '../widgets/single_flight';
 import { IonFab, IonRefresher, IonRefresherContent } from '../widgets/lazy_ionic';
 import { PageList } from './back_office_list';
 import {
@@ -54,7 +56,7 @@ const ROLE_COLOURS: Record<string, { background: string; foreground: string }> =
   kasir: { background: '#F0FDF4', foreground: '#166534' },
 };
 const OTHER_ROLE_COLOURS = { background: '#F1F5F9', foreground: '#334155' };
-const roleColours = (role: string) => ROLE_COLOURS[role] ?? OTHER_ROLE_COLOURS;
+const roleColours = (role: string) => lookupOwn(ROLE_COLOURS, role) ?? OTHER_ROLE_COLOURS;
 
 function usersOf(data: JsonValue | undefined): JsonValue[] {
   if (Array.isArray(data)) return data;
@@ -158,7 +160,7 @@ export function UserManagementScreen() {
             <AppLoadingIndicator message="Memuat data..." />
           </div>
         ) : errorMessage !== null ? (
-          <ErrorView text={errorMessage} onRetry={() => void loadUsers()} />
+          <ErrorView text={errorMessage} onRetry={() => void loadUsers()} isTextRed />
         ) : users.length === 0 ? (
           <div className="bo-state">
             <IonIcon icon={peopleOutline} aria-hidden="true" />
@@ -283,6 +285,8 @@ function _UserForm({ user, onSaved, closeSheet }: { user: User | null; onSaved: 
   const [isAskingDelete, setIsAskingDelete] = useState(false);
   const live = useRef({ isShown: true, selectedStoreId });
   live.current.selectedStoreId = selectedStoreId;
+  // A save and a deletion may run side by side; each runs once at a time.
+  const flight = useSingleFlight();
 
   useEffect(() => {
     live.current.isShown = true;
@@ -385,7 +389,7 @@ function _UserForm({ user, onSaved, closeSheet }: { user: User | null; onSaved: 
       noValidate
       onSubmit={(e) => {
         e.preventDefault();
-        void submit();
+        void flight.run(submit, 'save');
       }}
     >
       <div className="user-form__header">
@@ -495,7 +499,7 @@ function _UserForm({ user, onSaved, closeSheet }: { user: User | null; onSaved: 
             {group.keys.map((key) => (
               <label key={key} className="user-form__check">
                 <input type="checkbox" checked={selectedPageAccess.includes(key)} onChange={(e) => toggleKey(key, e.target.checked)} />
-                <span>{PAGE_ACCESS_LABELS[key] ?? key}</span>
+                <span>{lookupOwn(PAGE_ACCESS_LABELS, key) ?? key}</span>
               </label>
             ))}
           </div>
@@ -505,7 +509,7 @@ function _UserForm({ user, onSaved, closeSheet }: { user: User | null; onSaved: 
         fullWidth
         minHeight={56}
         borderRadius={14}
-        onPressed={isSaving ? null : () => void submit()}
+        onPressed={isSaving ? null : () => void flight.run(submit, 'save')}
         icon={isSaving ? <IonSpinner name="crescent" color="light" /> : <IonIcon icon={isEdit ? saveOutline : personAddOutline} />}
         label={isSaving ? 'Menyimpan...' : isEdit ? 'Simpan Perubahan' : 'Buat Akun User'}
       />
@@ -521,7 +525,7 @@ function _UserForm({ user, onSaved, closeSheet }: { user: User | null; onSaved: 
         ]}
         onClose={(role) => {
           setIsAskingDelete(false);
-          if (role === 'delete' && live.current.isShown) void deleteUser();
+          if (role === 'delete' && live.current.isShown) void flight.run(deleteUser, 'delete');
         }}
       />
     </form>

@@ -1,10 +1,10 @@
-import { createServer } from 'node:http';
-import { describe, expect, it } from 'vitest';
+import { createServer, type ServerResponse } from 'node:http';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiConfig, DEV_API_KEY } from '../config';
-import { ApiService, messageOf, setRequestTimeoutForTests } from './api_service';
+import { ApiService, messageOf } from './api_service';
 import { useBackendEnv } from '../test_support/backend_env';
 
-const env = useBackendEnv();
+const env = useBackendEnv({ signedIn: { username: 'kasir', password: 'kasir123' } });
 
 const base64 = (bytes: number[]) => Buffer.from(bytes).toString('base64');
 
@@ -98,7 +98,24 @@ describe('answers', () => {
     ['an empty body', { status: 204 }, { statusCode: 204, data: null }],
   ])('%s', async (_name, answer, want) => {
     await env.backend.script('GET', '/pos/x', answer);
-    expect(await ApiService.getJson('/pos/x', 't')).toStrictEqual(want);
+    expect(await ApiService.getJson('/pos/x', env.token)).toStrictEqual(want);
+  });
+
+  // Such an answer comes from a Wi-Fi sign-in page or a proxy, not from the backend.
+  it.each([
+    ['a 200 HTML page', { status: 200, body: '<html><form>Login Wi-Fi</form></html>', contentType: 'text/html' }],
+    ['a 201 plain text', { status: 201, body: 'Created', contentType: 'text/plain' }],
+    ['a 200 cut-off JSON', { status: 200, body: '{"success": true, "data": [1,', contentType: 'application/json' }],
+  ])('%s is a failed request', async (_name, answer) => {
+    await env.backend.script('POST', '/pos/orders', answer);
+    expect(await ApiService.postJson('/pos/orders', { total: 1 }, env.token)).toStrictEqual({
+      statusCode: 0,
+      success: false,
+      message: 'Jawaban server tidak dapat dibaca. Jika memakai Wi-Fi, pastikan sudah login ke jaringan tersebut, lalu coba lagi.',
+      errors: null,
+      error_code: 'INVALID_RESPONSE',
+      data: null,
+    });
   });
 });
 
@@ -117,7 +134,7 @@ describe('charsets', () => {
     [null, utf8Json, 'Ã©'],
   ])('%s', async (contentType, bodyBase64, want) => {
     await env.backend.script('GET', '/pos/x', { status: 200, bodyBase64, ...(contentType ? { contentType } : {}) });
-    expect((await ApiService.getJson('/pos/x', 't'))['data']).toBe(want);
+    expect((await ApiService.getJson('/pos/x', env.token))['data']).toBe(want);
   });
 
   it.each([
@@ -126,7 +143,7 @@ describe('charsets', () => {
     ['an unparseable Content-Type', 'application json;;=', base64([0x41])],
   ])('%s fails as a network error', async (_name, contentType, bodyBase64) => {
     await env.backend.script('GET', '/pos/x', { status: 200, bodyBase64, contentType });
-    expect(await ApiService.getJson('/pos/x', 't')).toMatchObject({ statusCode: 0, success: false, error_code: 'NETWORK_ERROR' });
+    expect(await ApiService.getJson('/pos/x', env.token)).toMatchObject({ statusCode: 0, success: false, error_code: 'NETWORK_ERROR' });
   });
 });
 
@@ -138,7 +155,7 @@ describe('403 hook', () => {
     const told: string[] = [];
     ApiService.onForbidden = (m) => told.push(m);
     await env.backend.script('GET', '/pos/x', answer);
-    const result = await ApiService.getJson('/pos/x', 't');
+    const result = await ApiService.getJson('/pos/x', env.token);
     expect(told).toEqual([want]);
     expect(result['statusCode']).toBe(403);
   });
@@ -153,26 +170,13 @@ describe('403 hook', () => {
 });
 
 describe('failures', () => {
-  it('turns a time-out into NETWORK_TIMEOUT', async () => {
-    setRequestTimeoutForTests(200);
-    await env.backend.script('GET', '/pos/slow', { status: 200, body: { data: 1 }, delayMs: 1500 });
-    expect(await ApiService.getJson('/pos/slow', 't')).toStrictEqual({
-      statusCode: 0,
-      success: false,
-      message: 'Koneksi ke server terlalu lama. Periksa internet Anda lalu coba lagi.',
-      errors: null,
-      error_code: 'NETWORK_TIMEOUT',
-      data: null,
-    });
-  });
-
   it('turns a refused connection into NETWORK_OFFLINE', async () => {
     const closed = createServer();
     await new Promise<void>((r) => closed.listen(0, '127.0.0.1', r));
     const { port } = closed.address() as { port: number };
     await new Promise((r) => closed.close(r));
     apiConfig.baseUrl = `http://127.0.0.1:${port}/api/v1`;
-    expect(await ApiService.getJson('/pos/x', 't')).toMatchObject({
+    expect(await ApiService.getJson('/pos/x', env.token)).toMatchObject({
       statusCode: 0,
       error_code: 'NETWORK_OFFLINE',
       message: 'Tidak ada koneksi internet. Periksa jaringan lalu coba lagi.',
@@ -182,13 +186,13 @@ describe('failures', () => {
 
   it('turns a dropped connection into NETWORK_OFFLINE', async () => {
     await env.backend.script('GET', '/pos/x', { drop: true });
-    expect((await ApiService.getJson('/pos/x', 't'))['error_code']).toBe('NETWORK_OFFLINE');
+    expect((await ApiService.getJson('/pos/x', env.token))['error_code']).toBe('NETWORK_OFFLINE');
   });
 
   it('turns a body that cannot be encoded into NETWORK_ERROR', async () => {
     const cyclic: Record<string, unknown> = {};
     cyclic['self'] = cyclic;
-    expect((await ApiService.postJson('/pos/x', cyclic as never, 't'))['error_code']).toBe('NETWORK_ERROR');
+    expect((await ApiService.postJson('/pos/x', cyclic as never, env.token))['error_code']).toBe('NETWORK_ERROR');
   });
 
   it.each([
@@ -201,6 +205,54 @@ describe('failures', () => {
   ])('maps the failure text %j to %s', (text, code) => {
     expect(ApiService.mapException(new Error(text))['error_code']).toBe(code);
   });
+});
+
+describe('the time-out', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('gives NETWORK_TIMEOUT after 25 seconds, not before, and lets the request run on', async () => {
+    // A backend of the test's own that holds the request until told to answer.
+    let held: ServerResponse | null = null;
+    let arrived!: () => void;
+    const hasArrived = new Promise<void>((r) => (arrived = r));
+    let delivered!: (outcome: string) => void;
+    const outcome = new Promise<string>((r) => (delivered = r));
+    const server = createServer((req, res) => {
+      req.resume();
+      res.on('finish', () => delivered('answer delivered'));
+      res.on('close', () => delivered('connection dropped by the client'));
+      held = res;
+      arrived();
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    apiConfig.baseUrl = `http://127.0.0.1:${(server.address() as { port: number }).port}/api/v1`;
+    try {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      let settled = false;
+      const pending = ApiService.postJson('/pos/orders', { total: 1 }, 't').finally(() => (settled = true));
+      await hasArrived;
+      await vi.advanceTimersByTimeAsync(25_000 - 1);
+      expect(settled).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(await pending).toStrictEqual({
+        statusCode: 0,
+        success: false,
+        message: 'Koneksi ke server terlalu lama. Periksa internet Anda lalu coba lagi.',
+        errors: null,
+        error_code: 'NETWORK_TIMEOUT',
+        data: null,
+      });
+      // The late answer is read to its end: far more than the sockets can buffer, so it is delivered
+      // only to a client that still reads, and a dropped request shows as a closed connection.
+      held!.writeHead(201, { 'Content-Type': 'text/plain' });
+      held!.end(Buffer.alloc(12 * 1024 * 1024, 0x20));
+      expect(await outcome).toBe('answer delivered');
+    } finally {
+      vi.useRealTimers();
+      server.closeAllConnections();
+      await new Promise((r) => server.close(r));
+    }
+  }, 20_000);
 });
 
 describe('messageOf', () => {

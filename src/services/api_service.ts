@@ -1,5 +1,6 @@
 import { apiConfig } from '../config';
 import { isJsonObject, readText, type JsonObject, type JsonValue } from '../utils/json';
+import { lookupOwn } from '../utils/lookup';
 import { parseJsonSliced } from '../utils/sliced_json';
 import { decodeBody } from './http_body';
 
@@ -41,11 +42,14 @@ export class HttpAnswer {
 export const NETWORK_TIMEOUT = 'NETWORK_TIMEOUT';
 export const NETWORK_OFFLINE = 'NETWORK_OFFLINE';
 export const NETWORK_ERROR = 'NETWORK_ERROR';
+/** A success status over a body that is not JSON: an answer that did not come from the backend. */
+export const INVALID_RESPONSE = 'INVALID_RESPONSE';
 
 const NETWORK_MESSAGES = {
   [NETWORK_TIMEOUT]: 'Koneksi ke server terlalu lama. Periksa internet Anda lalu coba lagi.',
   [NETWORK_OFFLINE]: 'Tidak ada koneksi internet. Periksa jaringan lalu coba lagi.',
   [NETWORK_ERROR]: 'Terjadi gangguan jaringan. Silakan coba beberapa saat lagi.',
+  [INVALID_RESPONSE]: 'Jawaban server tidak dapat dibaca. Jika memakai Wi-Fi, pastikan sudah login ke jaringan tersebut, lalu coba lagi.',
 } as const;
 
 const FORBIDDEN_FALLBACK = 'Akses ditolak. Anda tidak memiliki izin untuk tindakan ini.';
@@ -80,24 +84,14 @@ const CAUSE_TEXTS: Record<string, string> = {
   UND_ERR_SOCKET: 'Connection closed before full answer was received',
 };
 
-let timeoutMs = REQUEST_TIMEOUT_MS;
-
-/** Shortens the time-out so that tests need not wait 25 seconds; the app never calls it. */
-export function setRequestTimeoutForTests(ms: number | null): void {
-  timeoutMs = ms ?? REQUEST_TIMEOUT_MS;
-}
-
 function describeFetchFailure(error: unknown): string {
   const cause = (error as { cause?: { code?: string; message?: string } } | null)?.cause;
   const code = cause?.code;
-  if (code && CAUSE_TEXTS[code]) return `${CAUSE_TEXTS[code]} (${code})`;
+  const text = code ? lookupOwn(CAUSE_TEXTS, code) : undefined;
+  if (text) return `${text} (${code})`;
   if (cause?.message) return cause.message;
   // In the browser the failure carries no reason; an unreachable backend is by far the common one.
   return `Connection failed (net::ERR_FAILED): ${error instanceof Error ? error.message : String(error)}`;
-}
-
-function isAbort(error: unknown): boolean {
-  return error instanceof Error && error.name === 'AbortError';
 }
 
 type Params = Record<string, string>;
@@ -195,23 +189,18 @@ export class ApiService {
 
   private static async _send(method: string, url: URL, token: string | null | undefined, body: JsonObject | undefined): Promise<HttpAnswer> {
     const payload = body === undefined ? undefined : new TextEncoder().encode(JSON.stringify(body));
-    const controller = new AbortController();
-    const limit = timeoutMs;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timedOut = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        reject(new RequestTimeoutError(limit));
-        // The answer would be ignored anyway; aborting frees the connection.
-        controller.abort();
-      }, limit);
+      timer = setTimeout(() => reject(new RequestTimeoutError(REQUEST_TIMEOUT_MS)), REQUEST_TIMEOUT_MS);
     });
+    // The request is never cancelled: a backend may read a request cut off midway (an order among
+    // them) as dropped by the client, or may already have acted on it. A late answer is ignored.
     const exchange = (async () => {
       try {
-        const res = await fetch(url, { method, headers: ApiService.getHeaders(token), body: payload, signal: controller.signal });
+        const res = await fetch(url, { method, headers: ApiService.getHeaders(token), body: payload });
         const bytes = new Uint8Array(await res.arrayBuffer());
         return new HttpAnswer(res.status, res.headers, bytes);
       } catch (error) {
-        if (isAbort(error)) throw new RequestTimeoutError(limit);
         throw new ConnectionError(describeFetchFailure(error));
       }
     })();
@@ -233,6 +222,12 @@ export class ApiService {
         // A whole catalogue is several megabytes: parsed in slices so the screen keeps moving.
         decoded = await parseJsonSliced(text);
       } catch {
+        // A Wi-Fi sign-in page or a proxy's page answers with 200 too. Taken as it came, every
+        // caller would count it as done (a sale confirmed that is recorded nowhere), so it is a
+        // failed request; an error status keeps its page text for the caller, as any refusal does.
+        if (answer.status >= 200 && answer.status <= 299) {
+          return ApiService.networkFailure(INVALID_RESPONSE, NETWORK_MESSAGES[INVALID_RESPONSE]);
+        }
         decoded = text;
       }
     }

@@ -3,6 +3,8 @@
 // The browser's TextDecoder maps "iso-8859-1", "latin1" and "us-ascii" to windows-1252, which is not
 // what the backend means by them, so Latin-1 (one character per byte) and strict US-ASCII are decoded here.
 
+import { lookupOwn } from '../utils/lookup';
+
 export class BodyDecodeError extends Error {
   override name = 'BodyDecodeError';
 }
@@ -97,7 +99,7 @@ function charsetFor(contentType: string | null): Charset {
   const media = parseMediaType(contentType);
   const charset = media.params.get('charset');
   if (charset === undefined) return media.type === 'application/json' ? 'utf-8' : 'latin1';
-  return CHARSET_NAMES[charset.toLowerCase()] ?? 'latin1';
+  return lookupOwn(CHARSET_NAMES, charset.toLowerCase()) ?? 'latin1';
 }
 
 const utf8 = new TextDecoder('utf-8', { fatal: true });

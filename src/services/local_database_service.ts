@@ -346,9 +346,14 @@ export class LocalDatabaseService {
     await preferences().setString(OFFLINE_ORDERS_QUEUE, JSON.stringify(items.map((it) => it.toJson())));
   }
 
-  /** Queues an order body for later sending; rejects when it could not be stored. */
+  /**
+   * Queues an order body for later sending; rejects when it could not be stored. A body that already
+   * names its "client_uuid" (checkout sends it with the first post) keeps it, so that the backend
+   * takes the queued copy for the same sale.
+   */
   static async enqueueOfflineOrder(orderBody: JsonObject): Promise<OfflineOrderQueueItem> {
-    const uuid = LocalDatabaseService.generateUuidV4();
+    const given = orderBody['client_uuid'];
+    const uuid = typeof given === 'string' && given.trim() !== '' ? given : LocalDatabaseService.generateUuidV4();
     const payload: JsonObject = { ...structuredClone(orderBody), client_uuid: uuid };
     const item = new OfflineOrderQueueItem(`OFFLINE-${Date.now()}`, uuid, payload, new Date(), 'pending', null);
     return updateQueue((items) => ({ items: [...items, item], result: item }));

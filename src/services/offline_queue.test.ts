@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeRandom, setSecureRandom, WebCryptoRandom } from '../platform/secure_random';
 import { MemoryTabLocks, setTabLocks } from '../platform/tab_locks';
 import type { JsonObject } from '../utils/json';
-import { ApiService, setRequestTimeoutForTests } from './api_service';
+import { ApiService } from './api_service';
 import { LocalDatabaseService } from './local_database_service';
 import { useBackendEnv } from '../test_support/backend_env';
 
@@ -74,6 +74,18 @@ describe('enqueueOfflineOrder', () => {
     expect(rows[0]).toMatchObject({ local_id: first.localId, client_uuid: first.clientUuid, payload_json: first.payload, sync_status: 'pending', sync_error_message: null });
     expect(rows[0]['created_at']).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}$/);
     expect(await LocalDatabaseService.getOfflineQueue()).toEqual([first, second]);
+  });
+
+  it.each([
+    ['keeps the identifier the order was first posted with', '3f2a9c1e-aaaa-4bbb-8ccc-000000000001', true],
+    ['gives a blank identifier one of its own', '  ', false],
+    ['gives an identifier that is not a text one of its own', 42, false],
+  ])('%s', async (_name, given, isKept) => {
+    const item = await LocalDatabaseService.enqueueOfflineOrder({ ...orderBody(), client_uuid: given });
+    expect(item.clientUuid === given).toBe(isKept);
+    expect(item.clientUuid).toMatch(/^[0-9a-f-]{36}$/);
+    expect(item.payload['client_uuid']).toBe(item.clientUuid);
+    expect(stored()[0]).toMatchObject({ client_uuid: item.clientUuid, payload_json: { client_uuid: item.clientUuid } });
   });
 
   it('does not share the caller\'s body', async () => {
@@ -163,13 +175,14 @@ describe('syncOfflineQueue against the development backend', () => {
     ['a 409 without a message', { status: 409, body: { success: false } }, 'Gagal memproses transaksi offline (' + 409 + ')'],
     ['a 500 with a message', { status: 500, body: { message: 'Stok tidak cukup' } }, 'Stok tidak cukup'],
     ['a 502 HTML page', { status: 502, body: '<html>Bad gateway</html>', contentType: 'text/html' }, 'Gagal memproses transaksi offline (502)'],
+    ['a 200 page that is not JSON', { status: 200, body: '<html>Login Wi-Fi</html>', contentType: 'text/html' }, 'Jawaban server tidak dapat dibaca. Jika memakai Wi-Fi, pastikan sudah login ke jaringan tersebut, lalu coba lagi.'],
     ['a dropped connection', { drop: true }, 'Tidak ada koneksi internet. Periksa jaringan lalu coba lagi.'],
-    ['no answer in time', { delayMs: 400, status: 201 }, 'Koneksi ke server terlalu lama. Periksa internet Anda lalu coba lagi.'],
+    ['no answer in time', { delayMs: 60_000, status: 201 }, 'Koneksi ke server terlalu lama. Periksa internet Anda lalu coba lagi.'],
   ])('reads %s', async (_name, answer, error) => {
-    setRequestTimeoutForTests(150);
     await LocalDatabaseService.enqueueOfflineOrder(orderBody());
     await env.backend.script('POST', ORDERS, answer);
-    const result = await LocalDatabaseService.syncOfflineQueue(token);
+    const sync = () => LocalDatabaseService.syncOfflineQueue(token);
+    const result = await ('delayMs' in answer ? env.pastTimeOut('POST', ORDERS, sync) : sync());
     expect([result.synced, result.failed]).toEqual(error === null ? [1, 0] : [0, 1]);
     expect(storedStatuses()).toEqual(error === null ? [] : [['failed', error]]);
   });

@@ -5,14 +5,14 @@ import type { JsonObject, JsonValue } from '../utils/json';
 import { PaymentCodeService } from './payment_code_service';
 import { useBackendEnv } from '../test_support/backend_env';
 
-const env = useBackendEnv();
+const env = useBackendEnv({ signedIn: { username: 'kasir', password: 'kasir123' } });
 
 const ROUTE = '/pos/balance-codes';
 const LOAD_FAILED = 'Gagal memuat metode pembayaran.';
 const names = (codes: PaymentCodeModel[]) => codes.map((c) => c.name);
 const answer = (data: JsonValue) => env.backend.script('GET', ROUTE, { status: 200, body: { success: true, data } });
 const failOnce = (a: ScriptedAnswer = { status: 500 }) => env.backend.script('GET', ROUTE, a);
-const fetchCodes = (storeId: number | null = 12) => PaymentCodeService.fetchPaymentCodes(storeId, 'tok');
+const fetchCodes = (storeId: number | null = 12) => PaymentCodeService.fetchPaymentCodes(storeId, env.token);
 const cached = (key: string) => JSON.parse(env.prefs.values.get(key) ?? 'null') as JsonValue;
 
 describe('the demo backend', () => {

@@ -48,7 +48,6 @@ describe('fetchProducts', () => {
   it.each([
     ['an empty list', { success: true, data: [] }],
     ['no list at all', { success: true, data: { id: 1 } }],
-    ['a body that is not JSON', 'OK'],
   ])('returns an empty catalogue for %s and keeps the copy', async (_name, body) => {
     env.prefs.values.set('cached_products', copyOf('Barang Lama'));
     await env.backend.script('GET', '/pos/products', { status: 200, body });
@@ -60,6 +59,7 @@ describe('fetchProducts', () => {
     ['a 500 with a message', { status: 500, body: { success: false, message: 'Database sibuk' } }],
     ['a 403', { status: 403, body: { message: 'Akses ditolak' } }],
     ['a dropped connection', { drop: true }],
+    ['a 200 page that is not JSON (a Wi-Fi sign-in page)', { status: 200, body: '<html>Login Wi-Fi</html>', contentType: 'text/html' }],
   ])('falls back to the device copy on %s', async (_name, answer) => {
     env.prefs.values.set('cached_products', copyOf('Gula', 'Aqua'));
     await env.backend.script('GET', '/pos/products', answer);
@@ -74,6 +74,7 @@ describe('fetchProducts', () => {
     ['a blank message', { status: 422, body: { message: '  ' } }, '', 'Exception: Gagal memuat barang'],
     ['a numeric message', { status: 400, body: { message: 42 } }, '{broken', 'Exception: 42'],
     ['a dropped connection', { drop: true }, undefined, 'Exception: Tidak ada koneksi internet. Periksa jaringan lalu coba lagi.'],
+    ['a 200 page that is not JSON', { status: 200, body: 'OK' }, undefined, 'Exception: Jawaban server tidak dapat dibaca. Jika memakai Wi-Fi, pastikan sudah login ke jaringan tersebut, lalu coba lagi.'],
   ])('throws on %s when the copy is empty', async (_name, answer, copy, text) => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     if (copy !== undefined) env.prefs.values.set('cached_products', copy);

@@ -49,11 +49,25 @@ describe('ReceiptSettingsService.fetchReceiptSettings', () => {
   it('sends the code percent-encoded and keys the cache by the code itself', async () => {
     const route = routeOf('A%20B%2F1');
     await env.backend.script('GET', route, { status: 200, body: { success: true, data: { receipt_store_name: 'Toko AB' } } });
-    const settings = await ReceiptSettingsService.fetchReceiptSettings('x', ' A B/1 ', 'tok');
+    const token = await env.tokenFor('owner', 'owner123');
+    const settings = await ReceiptSettingsService.fetchReceiptSettings('x', ' A B/1 ', token);
     expect(settings.storeName).toBe('Toko AB');
     expect((await requested()).map((r) => r.path)).toEqual([route]);
-    expect(await ReceiptSettingsService.fetchReceiptSettings('y', 'A B/1', 'tok')).toBe(settings);
+    expect(await ReceiptSettingsService.fetchReceiptSettings('y', 'A B/1', token)).toBe(settings);
     expect(await requested()).toHaveLength(1);
+  });
+
+  it.each<[string, number | null, string | null]>([
+    ['..', 2, routeOf('2')],
+    [' . ', 2, routeOf('2')],
+    ['..', null, null],
+    ['..PST', 2, routeOf('..PST')],
+  ])('asks for the store code %j of the store with id %j by its route key %j', async (code, id, route) => {
+    const token = await env.tokenFor('owner', 'owner123');
+    const settings = await ReceiptSettingsService.fetchReceiptSettings('Toko Pusat', code, token, id);
+    expect((await requested()).map((r) => r.path)).toEqual(route === null ? [] : [route]);
+    // Store 2 is Toko Pusat; "..PST" names no store, and without an id nothing can be asked.
+    expect(settings.storeName).toBe(route === routeOf('2') ? 'Toko Pusat Kalven' : 'Toko Pusat');
   });
 
   it.each<[string, ScriptedAnswer]>([

@@ -1,3 +1,4 @@
+import { storePathSegment } from '../models/store';
 import { ReceiptSettings } from '../models/receipt_settings';
 import { isJsonObject } from '../utils/json';
 import { ApiService } from './api_service';
@@ -8,16 +9,19 @@ const _cacheByStoreCode = new Map<string, ReceiptSettings>();
 export class ReceiptSettingsService {
   /**
    * The receipt texts of a store, asked of the backend once per store code and run. Never fails: a
-   * receipt can always be printed, with the given store name at least.
+   * receipt can always be printed, with the given store name at least. The store is addressed by its
+   * route key, so a code that cannot be a path segment ("." or "..") goes by the store's id, and
+   * without an id nothing is asked.
    */
-  static async fetchReceiptSettings(storeName: string, storeCode: string, token: string | null): Promise<ReceiptSettings> {
+  static async fetchReceiptSettings(storeName: string, storeCode: string, token: string | null, storeId: number | null = null): Promise<ReceiptSettings> {
     const code = storeCode.trim();
     const fallback = ReceiptSettings.fallback(storeName);
-    if (code === '') return fallback;
+    const segment = code === '' ? null : storePathSegment(code, storeId);
+    if (segment === null) return fallback;
     const cached = _cacheByStoreCode.get(code);
     if (cached) return cached;
     try {
-      const result = await ApiService.getJson(`/pos/stores/${encodeURIComponent(code)}/receipt-settings`, token);
+      const result = await ApiService.getJson(`/pos/stores/${segment}/receipt-settings`, token);
       const data = result['data'];
       if (result['statusCode'] !== 200 || !isJsonObject(data)) return fallback;
       const settings = ReceiptSettings.fromJson({ ...data }, storeName);

@@ -53,6 +53,7 @@ describe('store routes', () => {
     [store(9, ''), '/owner/stores/9'],
     [store(5, 'A B/C?d'), '/owner/stores/A%20B%2FC%3Fd'],
     [store(6, '..'), '/owner/stores/6'],
+    [store(7, ' . '), '/owner/stores/7'],
   ])('addresses %o by %s', async (s, path) => {
     await StoreService.fetchStoreDetail(s, token).catch(() => undefined);
     await StoreService.updateStore({ name: 'X' }, s, token);

@@ -1,13 +1,11 @@
-import { Store } from '../models/store';
+import { Store, storePathSegment } from '../models/store';
 import { isJsonObject, listFromData, readText, type JsonObject, type JsonValue } from '../utils/json';
 import { ServiceException } from '../utils/errors';
 import { ApiService, type ApiResult } from './api_service';
 
 type Token = string | null | undefined;
 
-// encodeURIComponent keeps exactly letters, digits and - _ . ! ~ * ' ( ), so a code with "/" or "?"
-// stays one path segment.
-const storePath = (store: Store) => '/owner/stores/' + encodeURIComponent(store.routeKey);
+const storePath = (store: Store) => '/owner/stores/' + storePathSegment(store.code, store.id);
 
 function failure(result: ApiResult, fallback: string): ServiceException {
   const message = result['message'];

@@ -1,9 +1,9 @@
 // Shared set-up of the unit tests that talk to a development backend over real HTTP.
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { startTestBackend } from '../../dev/backend/client.mjs';
 import { apiConfig, DEV_API_KEY } from '../config';
 import { MemoryPreferences, setPreferences } from '../platform/preferences';
-import { ApiService, setRequestTimeoutForTests } from '../services/api_service';
+import { ApiService, REQUEST_TIMEOUT_MS } from '../services/api_service';
 
 export type TestBackend = Awaited<ReturnType<typeof startTestBackend>>;
 
@@ -14,26 +14,44 @@ export interface BackendEnv {
   readonly prefs: MemoryPreferences;
   /** Signs in at the backend directly and returns the token. */
   tokenFor(username: string, password: string): Promise<string>;
+  /**
+   * Runs `call` on a fake clock and, once the backend has its request to `method` `path`, lets the
+   * 25-second time-out run out. The backend's scripted delays run on the same clock, so an answer
+   * delayed longer than that is held.
+   */
+  pastTimeOut<T>(method: string, path: string, call: () => Promise<T>): Promise<T>;
+  /** The token of the `signedIn` account, fresh for each test. */
+  readonly token: string;
 }
 
-export function useBackendEnv(): BackendEnv {
+/**
+ * @param options.signedIn an account signed in before each test, for tests that only script answers:
+ *   the backend checks the token of a scripted answer like that of any other (its sign-in is not left
+ *   in the request log)
+ */
+export function useBackendEnv(options: { signedIn?: { username: string; password: string } } = {}): BackendEnv {
   let backend: TestBackend | undefined;
   let prefs = new MemoryPreferences();
+  let token: string | undefined;
 
   beforeAll(async () => {
     backend = await startTestBackend();
   });
   afterAll(() => backend?.close());
+  afterEach(() => vi.useRealTimers());
   beforeEach(async () => {
     apiConfig.baseUrl = env.backend.baseUrl;
     apiConfig.apiKey = DEV_API_KEY;
     ApiService.isOwnerProvider = null;
     ApiService.activeStoreIdProvider = null;
     ApiService.onForbidden = null;
-    setRequestTimeoutForTests(null);
     await env.backend.reset();
     prefs = new MemoryPreferences();
     setPreferences(prefs);
+    if (options.signedIn) {
+      token = await env.tokenFor(options.signedIn.username, options.signedIn.password);
+      await env.backend.clearRequests();
+    }
   });
 
   const env: BackendEnv = {
@@ -44,9 +62,23 @@ export function useBackendEnv(): BackendEnv {
     get prefs() {
       return prefs;
     },
+    get token() {
+      if (token === undefined) throw new Error('useBackendEnv was given no signedIn account');
+      return token;
+    },
     async tokenFor(username, password) {
       const res = await ApiService.post('/auth/login', { username, password });
       return (JSON.parse(res.body) as { data: { token: string } }).data.token;
+    },
+    async pastTimeOut(method, path, call) {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+      const result = call();
+      // The request log is read over HTTP, which needs no timer.
+      for (let i = 0; (await env.backend.requests(method, path)).length === 0; i++) {
+        if (i > 1000) throw new Error(`no ${method} ${path} reached the backend`);
+      }
+      await vi.advanceTimersByTimeAsync(REQUEST_TIMEOUT_MS);
+      return result;
     },
   };
   return env;

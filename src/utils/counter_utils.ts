@@ -11,7 +11,7 @@ export function jsonEquals(a: JsonValue | undefined, b: JsonValue | undefined): 
   }
   if (isJsonObject(x) && isJsonObject(y)) {
     const keys = Object.keys(x);
-    return keys.length === Object.keys(y).length && keys.every((k) => k in y && jsonEquals(x[k], y[k]));
+    return keys.length === Object.keys(y).length && keys.every((k) => Object.hasOwn(y, k) && jsonEquals(x[k], y[k]));
   }
   return false;
 }
@@ -46,9 +46,12 @@ export function parseMoneyField(text: string): number | null {
   return Number.isSafeInteger(n) ? n : null;
 }
 
-/** A destination number: at least 9 digits, nothing else but an optional leading "+". */
+/**
+ * A destination for a top-up: at least 9 characters once trimmed, of any kind. The field also takes
+ * wallet and customer ids, and numbers pasted with blanks or dashes, so it is not tested for digits.
+ */
 export function isValidTopupNumber(text: string): boolean {
-  return /^\+?\d{9,}$/.test(text.trim());
+  return [...text.trim()].length >= 9;
 }
 
 /** A repair ticket's key for the completion route; null when it is not a whole number. */

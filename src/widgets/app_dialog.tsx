@@ -21,7 +21,7 @@ export interface AppDialogAction {
 export interface AppDialogProps {
   readonly isOpen: boolean;
   readonly icon: string;
-  readonly tone?: 'primary' | 'danger' | 'warning';
+  readonly tone?: 'primary' | 'danger' | 'warning' | 'amber';
   readonly title: string;
   readonly text?: string;
   /** More content under the text, such as the figures of a sale. */

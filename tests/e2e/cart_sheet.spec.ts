@@ -76,6 +76,24 @@ test.describe('cart sheet', () => {
     await page.screenshot({ path: 'test-results/cart-sheet-tablet.png' });
   });
 
+  for (const [width, height] of [[1280, 800], [1024, 768], [800, 1280]] as const) {
+    test(`at ${width}x${height} the totals and "Bayar Sekarang" are in view without scrolling`, async ({ page }) => {
+      await page.setViewportSize({ width, height });
+      const sheet = await openCart(page, 'member=1');
+      await settle(page);
+      for (const label of ['Grand Total', 'Kembalian']) await expect(sheet.row(label)).toBeInViewport({ ratio: 1 });
+      await expect(sheet.pay).toBeInViewport({ ratio: 1 });
+      await expect(sheet.paid).toBeInViewport({ ratio: 1 });
+      expect(await sheet.root.locator('ion-content').evaluate(async (el: HTMLIonContentElement) => (await el.getScrollElement()).scrollTop)).toBe(0);
+      await page.screenshot({ path: `test-results/cart-sheet-${width}x${height}.png` });
+      // A debt sale trades the payment fields for the phone field; the pay button stays in view.
+      await sheet.root.getByText('Pembayaran Hutang').click();
+      await expect(sheet.root.getByLabel('Nomor HP Pelanggan (WAJIB)')).toBeVisible();
+      await expect(sheet.pay).toBeInViewport({ ratio: 1 });
+      await expect(sheet.row('Grand Total')).toBeInViewport({ ratio: 1 });
+    });
+  }
+
   test('the paid field keeps "Rp" and dots with the caret in place', async ({ page }) => {
     const sheet = await openCart(page, 'lines=3:0:3');
     await expect(sheet.row('Grand Total')).toHaveText('Rp45.000');
@@ -105,6 +123,22 @@ test.describe('cart sheet', () => {
     for (let i = 0; i < 8; i++) await page.keyboard.press('Backspace');
     await expect(sheet.paid).toHaveValue('');
     await expect(sheet.row('Kembalian')).toHaveText('Rp0');
+  });
+
+  test('the paid field holds at most 15 digits, and the change counts what it shows', async ({ page }) => {
+    const sheet = await openCart(page, 'lines=3:0:3');
+    await sheet.paid.click();
+    await page.keyboard.type('9'.repeat(20));
+    await expect(sheet.paid).toHaveValue('Rp999.999.999.999.999');
+    await expect(sheet.row('Kembalian')).toHaveText('Rp999.999.999.954.999');
+    // A digit typed in the middle of a full field is refused, not pushed in at the cost of the last one.
+    await sheet.paid.evaluate((el: HTMLInputElement) => el.setSelectionRange(3, 3));
+    await page.keyboard.type('1');
+    await expect(sheet.paid).toHaveValue('Rp999.999.999.999.999');
+    expect(await sheet.paid.evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(3);
+    await sheet.paid.fill('123456789012345678');
+    await expect(sheet.paid).toHaveValue('Rp123.456.789.012.345');
+    await expect(sheet.row('Kembalian')).toHaveText('Rp123.456.788.967.345');
   });
 
   test('quick cash and "Uang Pas" replace the paid amount', async ({ page }) => {

@@ -49,6 +49,8 @@ test.describe('checkout', () => {
     await expect(dialog).toContainText('Dibayar: Rp50.000');
     await expect(dialog).toContainText('Kembalian: Rp0');
     const body = await postedOrder(backend);
+    // The sale's own identifier, with which the backend recognises it if it is ever sent again.
+    expect(body['client_uuid']).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(JSON.stringify(body)).toBe(
       JSON.stringify({
         customer_name: null,
@@ -66,6 +68,7 @@ test.describe('checkout', () => {
         is_debt: false,
         items: [{ product_id: 9, qty: 2, price_tier: 'retail', price: 25000, sell_price: 25000, subtotal: 50000, line_total: 50000 }],
         store_id: 1,
+        client_uuid: body['client_uuid'],
       }),
     );
     await page.waitForTimeout(400);
@@ -167,6 +170,7 @@ test.describe('checkout', () => {
     await sheet.pay.click();
     const dialog = offlineDialog(page);
     await expect(dialog.getByRole('heading', { name: 'Tersimpan Offline' })).toBeVisible();
+    await expect(dialog.locator('.app-dialog__icon')).toHaveCSS('color', 'rgb(217, 119, 6)');
     await expect(dialog).toContainText('Koneksi internet terputus. Transaksi berhasil disimpan di Antrean Offline lokal pada perangkat ini.');
     await expect(dialog).toContainText('Total: Rp18.500');
     await expect(dialog).toContainText('Struk ditandai [OFFLINE DRAFT].');
@@ -182,6 +186,40 @@ test.describe('checkout', () => {
     await expect(sheet.root).toBeHidden();
     await expect(sales.offlineChip).toHaveText('1 Offline');
     expect(await backend.requests('POST', '/pos/orders')).toEqual([]);
+  });
+
+  test('a sale whose answer was lost after the backend recorded it is queued with the identifier it was posted with, and recorded once', async ({ page, backend }) => {
+    const { sales, sheet } = await withCart(page, [['Gula Pasir 1kg', 1]], { local_cashier_settings: JSON.stringify({ offline_sales_mode: true }) });
+    await backend.script('POST', '/pos/orders', { dropAfterHandling: true });
+    await sheet.pay.click();
+    const dialog = offlineDialog(page);
+    await expect(dialog.getByRole('heading', { name: 'Tersimpan Offline' })).toBeVisible();
+    const first = await postedOrder(backend);
+    const queue = JSON.parse((await storedPreferences(page))['offline_orders_queue']!) as { client_uuid: string; payload_json: Record<string, unknown> }[];
+    expect(queue.map((q) => q.client_uuid)).toEqual([first['client_uuid']]);
+    expect(JSON.stringify(queue[0]!.payload_json)).toBe(JSON.stringify(first));
+    await dialog.getByRole('button', { name: 'Selesai' }).click();
+    await sales.offlineChip.click();
+    await expect(page.getByRole('status').filter({ hasText: 'Sinkronisasi selesai: 1 berhasil, 0 gagal.' })).toBeVisible();
+    // Sent again, the backend recognises the sale it already has.
+    const sent = await backend.requests('POST', '/pos/orders');
+    expect(sent.map((r) => (r.body as Record<string, unknown>)['client_uuid'])).toEqual([first['client_uuid'], first['client_uuid']]);
+    expect((await storedPreferences(page))['offline_orders_queue']).toBe('[]');
+  });
+
+  test('a 200 answer that is not JSON (a Wi-Fi sign-in page) confirms nothing: the cart stays, nothing is queued', async ({ page, backend }) => {
+    const { sheet } = await withCart(page, [['Gula Pasir 1kg', 1]], { local_cashier_settings: JSON.stringify({ offline_sales_mode: true }) });
+    await backend.script('POST', '/pos/orders', { status: 200, body: '<html><body><form>Login Wi-Fi</form></body></html>', contentType: 'text/html' });
+    await sheet.pay.click();
+    await expect(sheet.message).toHaveText(
+      'Transaksi belum terkonfirmasi. Jawaban server tidak dapat dibaca. Jika memakai Wi-Fi, pastikan sudah login ke jaringan tersebut, lalu coba lagi.',
+    );
+    await expect(sheet.pay).toBeEnabled();
+    await expect(sheet.cards).toHaveCount(1);
+    await expect(resultDialog(page)).toBeHidden();
+    expect((await storedPreferences(page))['offline_orders_queue'] ?? '[]').toBe('[]');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: 'test-results/checkout-unreadable-phone.png' });
   });
 
   test('with offline sales off, a lost connection is reported in the sheet and nothing is queued', async ({ page, context }) => {

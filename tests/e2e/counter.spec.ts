@@ -40,11 +40,11 @@ test.describe('top-up counter', () => {
     await expect(screen.root.locator('.topup-tile[aria-pressed="true"]')).toHaveCount(0);
   });
 
-  test('the number needs at least 9 digits, then a denomination; nothing is sent before', async ({ page, backend }) => {
+  test('the number needs at least 9 characters, then a denomination; nothing is sent before', async ({ page, backend }) => {
     const screen = await openTopup(page);
     const number = screen.root.getByLabel('Nomor Handphone / ID Tujuan');
     const submit = screen.root.getByRole('button', { name: 'Proses Pengisian' });
-    for (const text of ['12345678', '  1234567  ', 'abcdefghi', '0812-3456-789', '++081234567', '08123 4567']) {
+    for (const text of ['12345678', '  1234567  ', 'abcdefgh']) {
       await number.fill(text);
       await submit.click();
       await expectAlert(page, 'Terjadi Kesalahan', 'Nomor tujuan tidak valid (minimal 9 digit).');
@@ -55,6 +55,29 @@ test.describe('top-up counter', () => {
     await submit.click();
     await expectAlert(page, 'Terjadi Kesalahan', 'Pilih nominal pulsa terlebih dahulu.');
     expect(await backend.requests('POST', '/pos/topups')).toEqual([]);
+  });
+
+  test('a number pasted with blanks, or an id of letters, is sent as typed', async ({ page, backend }) => {
+    // Whether such a destination is served is the backend's to say; the app sends it on.
+    const accepted = { status: 201, body: { success: true, data: null } };
+    await backend.script('POST', '/pos/topups', accepted, accepted);
+    const screen = await openTopup(page);
+    const number = screen.root.getByLabel('Nomor Handphone / ID Tujuan');
+    // The clear button stands there on an empty field too.
+    await expect(screen.root.getByRole('button', { name: 'Hapus nomor' })).toBeVisible();
+    for (const text of [' 0812 3456 789 ', 'abcdefghi']) {
+      await tile(screen, 'Rp10.000').click();
+      await number.fill(text);
+      await screen.root.getByRole('button', { name: 'Proses Pengisian' }).click();
+      await expectAlert(page, 'Berhasil', 'Transaksi pulsa berhasil diproses!');
+      await topAlert(page).getByRole('button', { name: 'Tutup' }).click();
+      await expect(topAlert(page)).toHaveCount(0);
+    }
+    const posted = await backend.requests('POST', '/pos/topups');
+    expect(posted.map((r) => (r.body as { phone_number: string }).phone_number)).toEqual(['0812 3456 789', 'abcdefghi']);
+    await number.fill('081234567');
+    await screen.root.getByRole('button', { name: 'Hapus nomor' }).click();
+    await expect(number).toHaveValue('');
   });
 
   test('a refused top-up shows the message and keeps the number and the choice', async ({ page, backend }) => {

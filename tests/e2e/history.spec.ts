@@ -52,6 +52,28 @@ async function openHistory(page: Page, username = 'kasir', password = 'kasir123'
   return history;
 }
 
+/** Holds the first request of each path until it is let go; later ones pass at once. */
+async function holdFirst(page: Page, paths: string[]) {
+  const waiting = new Map<string, () => void>();
+  const passed = new Set<string>();
+  await page.route(
+    (url) => paths.includes(url.pathname.replace(/^.*\/api\/v1/, '')),
+    async (route) => {
+      const path = new URL(route.request().url()).pathname.replace(/^.*\/api\/v1/, '');
+      if (!passed.has(path)) await new Promise<void>((resolve) => waiting.set(path, resolve));
+      await route.fallback();
+    },
+  );
+  return {
+    held: () => waiting.size,
+    release(path: string) {
+      passed.add(path);
+      waiting.get(path)?.();
+      waiting.delete(path);
+    },
+  };
+}
+
 const row = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
   order_number: `TRX-${id}`,
@@ -159,7 +181,10 @@ test.describe('history list', () => {
     const history = await openHistory(page);
     const completed = history.card('TRX-20250305-01001');
     await expect(completed.locator('.mini-action')).toHaveText(['Refund', 'Void', 'Cetak']);
-    for (const n of ['TRX-20250305-01003', 'TRX-20250304-01004']) await expect(history.card(n).locator('.mini-action')).toHaveCount(0);
+    for (const n of ['TRX-20250305-01003', 'TRX-20250304-01004']) {
+      await expect(history.card(n)).toBeVisible();
+      await expect(history.card(n).locator('.mini-action')).toHaveCount(0);
+    }
   });
 
   test('without "kasir.pos" only "Cetak" is offered', async ({ page, backend }) => {
@@ -374,7 +399,87 @@ test.describe('refund and void', () => {
   });
 });
 
+test.describe('refund flows that overlap', () => {
+  test('a refund asked while another order\'s detail loads: each sheet in turn, and both orders stay usable', async ({ page }) => {
+    const history = await openHistory(page);
+    const hold = await holdFirst(page, ['/pos/orders/1001', '/pos/orders/1005']);
+    const a = history.card('TRX-20250305-01001');
+    const b = history.card('TRX-20250304-01005');
+    const sheet = history.refundSheet;
+    const titled = (n: string) => sheet.getByRole('heading', { name: `Refund Transaksi ${n}` });
+    await a.getByRole('button', { name: 'Refund' }).click();
+    await b.getByRole('button', { name: 'Refund' }).click();
+    await expect.poll(() => hold.held()).toBe(2);
+    hold.release('/pos/orders/1001');
+    await expect(titled('TRX-20250305-01001')).toBeVisible();
+    const bArrived = page.waitForResponse((r) => r.url().includes('/pos/orders/1005'));
+    hold.release('/pos/orders/1005');
+    await bArrived;
+    // B's sheet waits for A's to close, then opens in its turn.
+    await sheet.getByRole('button', { name: 'Tutup' }).click();
+    await expect(titled('TRX-20250304-01005')).toBeVisible();
+    await expect(sheet.getByText('Sisa: 2 dari 3')).toBeVisible();
+    await sheet.getByRole('button', { name: 'Tutup' }).click();
+    await expect(titled('TRX-20250304-01005')).toBeHidden();
+
+    // Both flows have ended: each order's Refund and Void answer again.
+    for (const [card, number] of [[a, 'TRX-20250305-01001'], [b, 'TRX-20250304-01005']] as const) {
+      await card.getByRole('button', { name: 'Refund' }).click();
+      await expect(titled(number)).toBeVisible();
+      await sheet.getByRole('button', { name: 'Tutup' }).click();
+      await expect(titled(number)).toBeHidden();
+      await card.getByRole('button', { name: 'Void' }).click();
+      await expect(history.reasonDialog.getByRole('heading', { name: `Void transaksi ${number}?` })).toBeVisible();
+      await history.reasonDialog.getByRole('button', { name: 'Batal' }).click();
+      await expect(history.reasonDialog).toBeHidden();
+    }
+  });
+
+  test('two refunds answered close together show their results in turn, and both orders are free again', async ({ page, backend }) => {
+    await backend.script('POST', '/pos/orders/1001/partial-refund', { status: 200, delayMs: 4000, body: { success: true, message: 'Refund A diproses.', data: null } });
+    const history = await openHistory(page);
+    const a = history.card('TRX-20250305-01001');
+    const b = history.card('TRX-20250304-01005');
+    const sheet = history.refundSheet;
+    const dialog = history.successDialog;
+    await a.getByRole('button', { name: 'Refund' }).click();
+    await sheet.getByRole('button', { name: 'Tambah Kabel Data Type-C 1m' }).click();
+    await sheet.getByRole('button', { name: 'Refund 1 item' }).click();
+    await expect(a.locator('ion-progress-bar')).toBeVisible();
+    await b.getByRole('button', { name: 'Refund' }).click();
+    await sheet.getByRole('button', { name: 'Tambah Tempered Glass Samsung A05' }).click();
+    await sheet.getByRole('button', { name: 'Refund 1 item' }).click();
+    await expect(dialog).toContainText('Total Refund: Rp15.000');
+    // A's answer arrives while B's result is on screen: it waits for its turn.
+    await expect(history.alert('Refund A diproses.')).toBeVisible({ timeout: 10_000 });
+    await dialog.getByRole('button', { name: 'Selesai' }).click();
+    await expect(dialog).toContainText('Total Refund: Rp25.000');
+    await dialog.getByRole('button', { name: 'Selesai' }).click();
+    await expect(dialog).toBeHidden();
+    for (const card of [a, b]) {
+      await expect(card.locator('ion-progress-bar')).toHaveCount(0);
+      await expect(card.getByRole('button', { name: 'Refund' })).toBeVisible();
+    }
+  });
+});
+
 test.describe('reprints', () => {
+  test('a store whose code is ".." is asked for its receipt texts by its id, not by a path step', async ({ page, backend }) => {
+    await backend.patchState({
+      stores: [
+        { id: 1, code: '..', name: 'Cabang Selatan', description: '', is_active: true },
+        { id: 2, code: 'PST', name: 'Toko Pusat', description: '', is_active: true },
+      ],
+    });
+    await recordPdfs(page);
+    const history = await openHistory(page);
+    await history.card('TRX-20250305-01001').getByRole('button', { name: 'Cetak' }).click();
+    await expect.poll(() => pdfCount(page)).toBe(1);
+    expect((await pdfLines(page, 0)).slice(0, 3)).toContain('Cabang Selatan');
+    const asked = (await backend.requests('GET')).map((r) => r.path).filter((path) => path.includes('receipt-settings'));
+    expect(asked).toEqual(['/pos/stores/1/receipt-settings']);
+  });
+
   test('a sale, a debt and a refunded order reprint as PDFs', async ({ page }) => {
     await recordPdfs(page);
     const history = await openHistory(page);

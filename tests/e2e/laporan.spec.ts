@@ -126,6 +126,36 @@ test.describe('reports screen', () => {
     await page.screenshot({ path: 'test-results/laporan-tooltip-phone.png' });
   });
 
+  test('the value titles stay whole beside the strip, level with their grid lines, however far it scrolls', async ({ page, backend }) => {
+    const big = (at: string, price: number) => sale(2, at, 'cash', [{ product_name: 'Laptop', qty: 1, price, cost: Math.round(price * 0.75) }]);
+    await backend.patchState({ reportSales: [big('2026-03-10 09:10:00', 1_900_000), big('2026-03-10 12:10:00', 1_700_000)] });
+    await page.clock.install({ time: NOW });
+    const login = await new LoginPage(page).openFromSplash();
+    await login.signIn('kepala', 'kepala123');
+    await new HomePage(page).tile('Laporan').click();
+    const laporan = new LaporanPage(page);
+    await expect(laporan.root.getByText('Puncak: Rp1.900.000')).toBeVisible();
+    const axis = laporan.root.getByTestId('report-chart-axis');
+    // A peak of 1.9 million: the axis runs to 2.28 million, titled every quarter of it.
+    await expect(axis.locator('.report-chart__title')).toHaveText(['570rb', '1.1jt', '1.7jt', '2.3jt']);
+    await expect.poll(() => laporan.strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    for (const scrollLeft of [0, 300]) {
+      await laporan.strip.evaluate((el, x) => (el.scrollLeft = x), scrollLeft);
+      const box = (await axis.boundingBox())!;
+      for (const title of await axis.locator('.report-chart__title').all()) {
+        const t = (await title.boundingBox())!;
+        expect(t.x).toBeGreaterThanOrEqual(box.x);
+        expect(t.x + t.width).toBeLessThanOrEqual(box.x + box.width);
+        expect(await title.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+      }
+    }
+    // The top title sits on the top grid line: 8 below the strip's edge, where the plot begins.
+    const top = (await axis.locator('.report-chart__title').last().boundingBox())!;
+    const strip = (await laporan.strip.boundingBox())!;
+    expect(Math.abs(top.y + top.height / 2 - (strip.y + 8))).toBeLessThan(1.5);
+    await page.screenshot({ path: 'test-results/laporan-axis-phone.png' });
+  });
+
   test('sections keep their choice across reloads and mode changes; the period uses the default eight days', async ({ page, backend }) => {
     const laporan = await openReports(page, backend);
     await expect(laporan.total).toHaveText('Rp140.000');
@@ -173,6 +203,7 @@ test.describe('reports screen', () => {
   for (const { access, mode, period, path } of [
     { access: ['reports.cashier'], mode: 'period', period: 'Periode: 03/03/2026 - 10/03/2026', path: '/pos/reports/filter' },
     { access: ['mobile.reports.daily'], mode: 'daily', period: 'Tanggal: 10/03/2026', path: '/pos/reports/daily' },
+    { access: ['reports.daily'], mode: 'daily', period: 'Tanggal: 10/03/2026', path: '/pos/reports/daily' },
   ]) {
     test(`a user with only ${access[0]} starts on the ${mode} report and sees no switch`, async ({ page, backend }) => {
       const laporan = await openReports(page, backend, { pageAccess: access });
@@ -228,6 +259,19 @@ test.describe('reports screen', () => {
     await expect(laporan.period).toHaveText('Tanggal: 03/03/2026');
     await laporan.segment('Umum').click();
     await expect(laporan.period).toHaveText('Periode: 03/03/2026 - 10/03/2026');
+  });
+
+  test('payment methods named "__proto__" and "constructor" are listed with their figures', async ({ page, backend }) => {
+    // Written as text: an object literal would not carry "__proto__" as a key of its own.
+    const report =
+      '{"success":true,"data":{"summary":{"total_orders":3,"completed_orders":3,"gross_sales":350000,"total_cost":210000},' +
+      '"payment_methods":{"__proto__":{"total":250000,"count":1},"constructor":{"total":70000,"count":1},"cash":30000},"top_products":[]}}';
+    await backend.script('GET', '/pos/reports/daily', { status: 200, contentType: 'application/json', bodyBase64: Buffer.from(report).toString('base64') });
+    const laporan = await openReports(page, backend);
+    await expect(laporan.total).toHaveText('Rp140.000');
+    await expect(laporan.trx).toHaveText('3 trx');
+    await laporan.tab('Pembayaran').click();
+    await expect(laporan.root.getByTestId('laporan-method')).toHaveText([/^__PROTO__x1Rp250\.000$/, /^Tunaix0Rp30\.000$/, /^CONSTRUCTORx1Rp70\.000$/]);
   });
 
   test('a refused report shows the error view; "Coba Lagi" loads again', async ({ page, backend }) => {

@@ -206,6 +206,43 @@ test.describe('sales screen', () => {
     await expect(sales.rows.first()).toBeVisible();
   });
 
+  test('at 390 px the title reads in full beside the offline chip, and so does the chosen member', async ({ page }) => {
+    const queued = { local_id: 'OFFLINE-1', client_uuid: '00000000-0000-4000-8000-000000000001', payload_json: { items: [] }, created_at: '2026-12-26T10:00:00', sync_status: 'pending', sync_error_message: null };
+    const sales = await openWithDevice(page, { offline_orders_queue: JSON.stringify(Array.from({ length: 120 }, () => queued)) });
+    // The widest chip a busy day gives: three digits.
+    await expect(sales.offlineChip).toHaveText('120 Offline');
+    const title = sales.root.locator('.transaksi-toolbar__title');
+    await expect(title).toHaveText('Transaksi Penjualan');
+    // Nothing is cut by the title's clipping box (the 1 allows for the rounding of a two-line height).
+    expect(await title.evaluate((el) => {
+      const box = el.closest('ion-title')!.shadowRoot!.querySelector('.toolbar-title')!;
+      return [box.scrollWidth <= box.clientWidth, box.scrollHeight <= box.clientHeight + 1, el.scrollWidth <= el.clientWidth];
+    })).toEqual([true, true, true]);
+    const titleBox = (await title.boundingBox())!;
+    const chipBox = (await sales.offlineChip.boundingBox())!;
+    expect(titleBox.x + titleBox.width).toBeLessThanOrEqual(chipBox.x);
+    await page.screenshot({ path: 'test-results/sales-chip-phone.png' });
+
+    await sales.row('Kabel Data Type-C 1m').click();
+    await sales.root.getByText('Pelanggan: Umum (Non-Member)').click();
+    const picker = page.locator('ion-modal').filter({ hasText: 'Cari nama, kode, atau no HP member' });
+    await picker.getByLabel('Cari nama, kode, atau no HP member').fill('MBR-0004');
+    await picker.getByText('Rudi Hartono (MBR-0004)').click();
+    const sub = sales.root.locator('.member-header__sub');
+    await expect(sub).toHaveText('Kode: MBR-0004 • Poin: 980.0 • Harga Member 2');
+    expect(await sub.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight)).toBe(true);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'test-results/sales-chip-member-phone.png' });
+
+    await sales.cartButton.click();
+    const field = page.locator('ion-modal.cart-sheet .cart-member__text');
+    await expect(field).toHaveText('Rudi Hartono (MBR-0004) • Poin: 980.0');
+    expect(await field.evaluate((el) => el.scrollWidth <= el.clientWidth && el.scrollHeight <= el.clientHeight)).toBe(true);
+    // The points keep their line: the name wraps before them.
+    const points = field.locator('.cart-member__points');
+    expect((await points.boundingBox())!.height).toBeLessThan(30);
+  });
+
   for (const [name, width, height] of [['tablet', 1024, 768], ['tablet-portrait', 768, 1024]] as const) {
     test(`reads well on a ${name}`, async ({ page }) => {
       await page.setViewportSize({ width, height });
@@ -223,3 +260,27 @@ test.describe('sales screen', () => {
     });
   }
 });
+
+// The member list is asked for without a store of the caller's own: only the backend client, as
+// start-up wires it to the session, puts the owner's active store into the query.
+for (const [who, username, password, switchTo, query] of [
+  ['an owner, after switching the branch', 'owner', 'owner123', 'Cabang Timur', '?is_active=1&store_id=3'],
+  ['a kasir', 'kasir', 'kasir123', null, '?is_active=1'],
+] as const) {
+  test(`the store on "/pos" requests of ${who}`, async ({ page, backend }) => {
+    const login = await new LoginPage(page).openFromSplash();
+    await login.signIn(username, password);
+    const home = new HomePage(page);
+    await expect(home.welcome).toBeVisible();
+    if (switchTo) {
+      await home.storeLine.click();
+      await page.locator('ion-modal.store-switcher .store-row').filter({ hasText: switchTo }).click();
+      await expect(home.storeLine).toHaveText('Login di toko: CBG-TMR');
+    }
+    await home.banner.click();
+    const sales = new SalesPage(page);
+    await expect(sales.title).toBeVisible();
+    await sales.cartButton.click();
+    await expect.poll(async () => (await backend.requests('GET', '/pos/members')).map((r) => r.rawQuery)).toEqual([query]);
+  });
+}

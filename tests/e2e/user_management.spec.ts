@@ -187,6 +187,19 @@ test.describe('user management', () => {
     await expect(screen.rows).toHaveCount(3);
   });
 
+  test('the words of a failed load stand in red under the red icon', async ({ page, backend }) => {
+    await backend.script('GET', '/owner/users', { status: 503, body: { message: 'Server sedang perawatan' } });
+    const login = await new LoginPage(page).openFromSplash();
+    await login.signIn('owner', 'owner123');
+    await new HomePage(page).tile('Manajemen User').click();
+    const screen = new UserManagementPage(page);
+    const words = screen.root.getByRole('alert');
+    await expect(words).toHaveText('Server sedang perawatan');
+    await expect(words).toHaveCSS('color', 'rgb(185, 28, 28)');
+    await expect(screen.root.locator('.error-view__icon')).toHaveCSS('color', 'rgb(185, 28, 28)');
+    await page.screenshot({ path: 'test-results/user-list-error-phone.png' });
+  });
+
   test('a kasir is refused the screen and no user list is asked for', async ({ page, backend }) => {
     const login = await new LoginPage(page).openFromSplash();
     await login.signIn('kasir', 'kasir123');

@@ -1,5 +1,5 @@
+import { newestFirst, utcText, writtenTime } from '../clock.mjs';
 import { fail, ok, validationFail } from '../http.mjs';
-import { utcDateTime } from '../order_history.mjs';
 
 const PER_PAGE = 10;
 const isPlainObject = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -23,7 +23,7 @@ function syncPostedOrders(state) {
       id: posted.id,
       order_number: posted.order_number,
       status: body.is_debt === true ? 'unpaid' : 'completed',
-      ordered_at: utcDateTime(new Date(posted.ordered_at.replace(' ', 'T'))),
+      ordered_at: posted.ordered_at,
       store_id: posted.store_id,
       customer_name: body.customer_name ?? null,
       customer_phone: body.customer_phone ?? null,
@@ -51,13 +51,13 @@ function storeOf(state, order) {
   return store ? { id: store.id, code: store.code, name: store.name } : null;
 }
 
-/** A row of the list: no lines, the time as the backend stores it (UTC, no zone). */
+/** A row of the list: no lines. */
 function rowOf(state, order) {
   return {
     id: order.id,
     order_number: order.order_number,
     status: order.status,
-    ordered_at: order.ordered_at,
+    ordered_at: writtenTime(order.ordered_at, state.timeZone),
     store: storeOf(state, order),
     customer_name: order.customer_name,
     grand_total: order.grand_total,
@@ -68,10 +68,10 @@ function rowOf(state, order) {
   };
 }
 
-/** The full record; its times carry their zone. */
+/** The full record. */
 function detailOf(state, order) {
-  const zoned = (t) => (t === null ? null : t.replace(' ', 'T') + '.000000Z');
-  return structuredClone({ ...order, ordered_at: zoned(order.ordered_at), refunded_at: zoned(order.refunded_at), updated_at: zoned(order.refunded_at ?? order.ordered_at), store: storeOf(state, order) });
+  const written = (t) => writtenTime(t, state.timeZone);
+  return structuredClone({ ...order, ordered_at: written(order.ordered_at), refunded_at: written(order.refunded_at), updated_at: written(order.refunded_at ?? order.ordered_at), store: storeOf(state, order) });
 }
 
 /** The order the user may see: the requested store for an owner, the user's own store otherwise. */
@@ -88,7 +88,7 @@ const reasonOf = (body) => (isPlainObject(body) && typeof body.reason === 'strin
 
 function markRefunded(order, user, reason) {
   order.refund_reason = reason === '' ? order.refund_reason : reason;
-  order.refunded_at = utcDateTime(new Date());
+  order.refunded_at = utcText(new Date());
   order.refunded_by_user = { id: user.id, name: user.name };
   if (order.items.every((i) => i.refunded_qty >= i.qty)) order.status = 'refunded';
 }
@@ -99,7 +99,7 @@ export function register(router) {
     const storeId = user.role === 'owner' ? (query.store_id ? Number(query.store_id) : null) : user.store_id;
     const rows = state.orderHistory
       .filter((o) => storeId === null || o.store_id === storeId)
-      .sort((a, b) => (a.ordered_at < b.ordered_at ? 1 : a.ordered_at > b.ordered_at ? -1 : b.id - a.id));
+      .sort(newestFirst(state.timeZone));
     const lastPage = Math.max(1, Math.ceil(rows.length / PER_PAGE));
     const page = Math.min(Math.max(1, Number.parseInt(query.page ?? '1', 10) || 1), lastPage);
     return ok({

@@ -1,19 +1,16 @@
+import { shopDay, utcText, writtenTime } from '../clock.mjs';
 import { ok, validationFail } from '../http.mjs';
 
 const pad = (n, width = 2) => String(n).padStart(width, '0');
 
-function localDateTime(d) {
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`;
-}
-
 const isPlainObject = (v) => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 /** What the backend answers about an order it holds. */
-function orderData(order) {
+function orderData(state, order) {
   return {
     id: order.id,
     order_number: order.order_number,
-    ordered_at: order.ordered_at,
+    ordered_at: writtenTime(order.ordered_at, state.timeZone),
     store_id: order.store_id,
     customer_name: order.body.customer_name ?? null,
     total: order.body.total ?? 0,
@@ -34,7 +31,7 @@ export function register(router) {
     const uuid = typeof body.client_uuid === 'string' ? body.client_uuid.trim() : '';
     if (uuid !== '') {
       const known = state.orders.find((o) => o.client_uuid === uuid);
-      if (known) return ok(orderData(known), 'Transaksi sudah tercatat sebelumnya.');
+      if (known) return ok(orderData(state, known), 'Transaksi sudah tercatat sebelumnya.');
     }
     const storeId = body.store_id ?? user.store_id ?? null;
     const store = state.stores.find((s) => s.id === Number(storeId));
@@ -53,14 +50,14 @@ export function register(router) {
     const now = new Date();
     const order = {
       id,
-      order_number: `TRX-${now.getFullYear()}${pad(now.getMonth() + 1)}${pad(now.getDate())}-${pad(id, 5)}`,
-      ordered_at: localDateTime(now),
+      order_number: `TRX-${shopDay(now, state.timeZone).replaceAll('-', '')}-${pad(id, 5)}`,
+      ordered_at: utcText(now),
       store_id: store.id,
       user_id: user.id,
       client_uuid: uuid === '' ? null : uuid,
       body: structuredClone(body),
     };
     state.orders.push(order);
-    return { status: 201, body: { success: true, message: 'Transaksi berhasil dibuat.', data: orderData(order) } };
+    return { status: 201, body: { success: true, message: 'Transaksi berhasil dibuat.', data: orderData(state, order) } };
   });
 }

@@ -1,5 +1,6 @@
+import { daysBetween, newestFirst, shopDay, writtenTime } from '../clock.mjs';
 import { fail, ok, validationFail } from '../http.mjs';
-import { localDateTime, saleFigures } from '../report_sales.mjs';
+import { saleFigures } from '../report_sales.mjs';
 
 const DAY = /^\d{4}-\d{2}-\d{2}$/;
 const DAILY_KEYS = ['mobile.reports.daily', 'reports.daily'];
@@ -36,10 +37,11 @@ function allSales(state) {
   return [...(state.reportSales ?? []), ...posted];
 }
 
-const dayOf = (sale) => String(sale.ordered_at).slice(0, 10);
-
+// Report days are the shop's calendar days, whatever zone the machine runs in.
 function salesOf(state, storeId, from, to) {
-  return allSales(state).filter((s) => s.store_id === storeId && dayOf(s) >= from && dayOf(s) <= to);
+  return allSales(state)
+    .map((sale) => ({ ...sale, day: shopDay(sale.ordered_at, state.timeZone) }))
+    .filter((s) => s.store_id === storeId && s.day >= from && s.day <= to);
 }
 
 function reportOf(sales) {
@@ -48,7 +50,8 @@ function reportOf(sales) {
   let cost = 0;
   let refunded = 0;
   let refundedQty = 0;
-  const methods = {};
+  // Method names come from the orders posted; none of them may reach the prototype.
+  const methods = Object.create(null);
   const products = new Map();
   for (const sale of completed) {
     const f = saleFigures(sale);
@@ -84,24 +87,13 @@ function reportOf(sales) {
   };
 }
 
-function daysFrom(start, end) {
-  const out = [];
-  const [y, m, d] = start.split('-').map(Number);
-  for (let at = new Date(y, m - 1, d); ; at = new Date(at.getFullYear(), at.getMonth(), at.getDate() + 1)) {
-    const day = localDateTime(at).slice(0, 10);
-    if (day > end || out.length > 400) break;
-    out.push(day);
-  }
-  return out;
-}
-
-function transactionRow(sale) {
+function transactionRow(state, sale) {
   const f = saleFigures(sale);
   return {
     id: sale.id,
     order_number: sale.order_number,
     store_id: sale.store_id,
-    ordered_at: sale.ordered_at,
+    ordered_at: writtenTime(sale.ordered_at, state.timeZone),
     total: f.gross,
     grand_total: f.gross - f.refunded,
     payment_method: sale.payment_method,
@@ -127,14 +119,14 @@ export function register(router) {
     const { store, error } = storeFor(state, user, query);
     if (error) return error;
     const sales = salesOf(state, store.id, start, end);
-    const series = daysFrom(start, end).map((day) => {
-      const { summary } = reportOf(sales.filter((s) => dayOf(s) === day));
+    const series = daysBetween(start, end).map((day) => {
+      const { summary } = reportOf(sales.filter((s) => s.day === day));
       return { date: day, gross_sales: summary.gross_sales, total_cost: summary.total_cost, total_profit: summary.total_profit };
     });
     return ok({ start_date: start, end_date: end, store_id: store.id, ...reportOf(sales), series });
   });
 
-  // Sales of a store, newest first, a page at a time; "date_from"/"date_to" are local calendar days.
+  // Sales of a store, newest first, a page at a time; "date_from"/"date_to" are the shop's calendar days.
   router.add('GET', '/pos/transactions', ({ state, user, query }) => {
     const { store, error } = storeFor(state, user, query);
     if (error) return error;
@@ -143,11 +135,11 @@ export function register(router) {
     if ((query.date_from && !DAY.test(from)) || (query.date_to && !DAY.test(to))) return validationFail({ date_from: ['Tanggal tidak valid.'] });
     let sales = salesOf(state, store.id, from, to);
     if (query.status) sales = sales.filter((s) => s.status === query.status);
-    sales.sort((a, b) => (a.ordered_at < b.ordered_at ? 1 : a.ordered_at > b.ordered_at ? -1 : b.id - a.id));
+    sales.sort(newestFirst(state.timeZone));
     const perPage = Number(query.per_page ?? DEFAULT_PER_PAGE);
     const page = Number(query.page ?? 1);
     if (!Number.isInteger(perPage) || perPage < 1 || !Number.isInteger(page) || page < 1) return fail(422, 'Parameter halaman tidak valid.');
-    const rows = sales.slice((page - 1) * perPage, page * perPage).map(transactionRow);
+    const rows = sales.slice((page - 1) * perPage, page * perPage).map((sale) => transactionRow(state, sale));
     return ok({
       orders: { data: rows, current_page: page, per_page: perPage, total: sales.length, last_page: Math.max(1, Math.ceil(sales.length / perPage)) },
     });
