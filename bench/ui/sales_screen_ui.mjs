@@ -8,7 +8,6 @@
 // nothing.
 import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import os from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,7 +15,8 @@ import { parseArgs } from 'node:util';
 import { chromium } from '@playwright/test';
 
 import { DEV_API_KEY, startBackend } from '../../dev/backend/server.mjs';
-import { findChromium } from '../../scripts/find_chromium.mjs';
+import { CHROMIUM_FLAGS, findChromium } from '../../scripts/find_chromium.mjs';
+import { freePort } from '../free_port.mjs';
 import { median, table } from './figures.mjs';
 import { installProbe, probeOf } from './page_probe.mjs';
 import { measureCartSheet, measureKeystrokes, measureMemberPicker, measureOpenings, measureScroll, measureTaps, signIn } from './steps.mjs';
@@ -39,16 +39,6 @@ const SCROLL_RUNS = 3;
 // Pixels per second: some 30 product rows.
 const SCROLL_SPEED = 3000;
 
-// As the end-to-end tests launch it (playwright.config.ts).
-const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
-
 const { values: args } = parseArgs({
   options: {
     cpu: { type: 'string', default: '4' },
@@ -69,19 +59,6 @@ if (!(cpuRate >= 1)) {
 
 /** @param {string} text */
 const progress = (text) => process.stderr.write(`… ${text}\n`);
-
-/** @returns {Promise<number>} */
-function freePort() {
-  return new Promise((resolvePort, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolvePort(port));
-    });
-  });
-}
 
 /**
  * @param {string[]} viteArgs
@@ -151,7 +128,7 @@ async function main() {
     const appUrl = `http://localhost:${port}`;
     await waitForServer(appUrl);
 
-    const browser = await chromium.launch({ executablePath: chromiumPath, args: CHROMIUM_ARGS });
+    const browser = await chromium.launch({ executablePath: chromiumPath, args: [...CHROMIUM_FLAGS] });
     cleanups.push(() => browser.close());
     const context = await browser.newContext({
       baseURL: appUrl,
