@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './scripts/find_chromium.mjs';
+import { CHROMIUM_FLAGS, findChromium } from './scripts/find_chromium.mjs';
 
 // A second checkout testing at the same time on this machine picks another port.
 const APP_PORT = Number(process.env.E2E_PORT ?? 4173);
@@ -23,12 +23,7 @@ export default defineConfig({
     launchOptions: {
       executablePath: findChromium() ?? undefined,
       args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
+        ...CHROMIUM_FLAGS,
         // Web Bluetooth, and getDevices() for the printers granted earlier; tested through BluetoothEmulation.
         '--enable-features=WebBluetooth,WebBluetoothNewPermissionsBackend',
       ],

@@ -1,19 +1,7 @@
 // A development backend in a process of its own, so that a benchmark's figures of the interface
 // thread do not include the backend's work (writing a 9 MB answer takes it some 50 ms).
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
-
-async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      server.close(() => resolve(port));
-    });
-  });
-}
+import { freePort } from './free_port.mjs';
 
 export interface SeparateBackend {
   baseUrl: string;

@@ -1,0 +1,240 @@
+// @ts-check
+// What the cashier feels on the sales screen of a large shop, measured in Chromium on the phone
+// profile with the CPU slowed down (4x by default): `npm run bench:ui [-- --cpu 1] [-- --json out.json]`.
+//
+// It builds the app into a folder of its own (dist/ belongs to the end-to-end tests), starts the
+// development backend with 20,000 products and 5,000 members, serves the build with vite preview
+// and drives the screens with touches and keys, as a cashier would. It prints figures; it asserts
+// nothing.
+import { spawn } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import os from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
+import { chromium } from '@playwright/test';
+
+import { DEV_API_KEY, startBackend } from '../../dev/backend/server.mjs';
+import { CHROMIUM_FLAGS, findChromium } from '../../scripts/find_chromium.mjs';
+import { freePort } from '../free_port.mjs';
+import { median, table } from './figures.mjs';
+import { installProbe, probeOf } from './page_probe.mjs';
+import { measureCartSheet, measureKeystrokes, measureMemberPicker, measureOpenings, measureScroll, measureTaps, signIn } from './steps.mjs';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+const OUT_DIR = 'dist-bench';
+const VITE = join(ROOT, 'node_modules/vite/bin/vite.js');
+
+const PRODUCTS = 20_000;
+const MEMBERS = 5_000;
+// The cashier of "Cabang Selatan", whose store has the large catalogue.
+const ACCOUNT = { username: 'kasir', password: 'kasir123' };
+const OPENINGS = 7;
+// A product name typed one key at a time, then deleted again.
+const TYPED = 'minyak goreng';
+const TAPS = 20;
+// The first opening of each sheet, then the later ones.
+const SHEET_OPENINGS = 9;
+const SCROLL_RUNS = 3;
+// Pixels per second: some 30 product rows.
+const SCROLL_SPEED = 3000;
+
+const { values: args } = parseArgs({
+  options: {
+    cpu: { type: 'string', default: '4' },
+    json: { type: 'string' },
+    port: { type: 'string' },
+    help: { type: 'boolean', default: false },
+  },
+});
+if (args.help) {
+  console.log('npm run bench:ui [-- --cpu <slow-down, 1 = full speed>] [--json <file>] [--port <preview port>]');
+  process.exit(0);
+}
+const cpuRate = Number(args.cpu);
+if (!(cpuRate >= 1)) {
+  console.error('--cpu takes a slow-down factor of 1 or more (1 = full speed)');
+  process.exit(1);
+}
+
+/** @param {string} text */
+const progress = (text) => process.stderr.write(`… ${text}\n`);
+
+/**
+ * @param {string[]} viteArgs
+ * @param {NodeJS.ProcessEnv} env
+ */
+function runVite(viteArgs, env) {
+  return spawn(process.execPath, [VITE, ...viteArgs], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+}
+
+/** @param {NodeJS.ProcessEnv} env */
+function build(env) {
+  return new Promise((resolveBuild, reject) => {
+    const child = runVite(['build', '--outDir', OUT_DIR, '--emptyOutDir', '--logLevel', 'warn'], env);
+    let output = '';
+    child.stdout.on('data', (c) => (output += c));
+    child.stderr.on('data', (c) => (output += c));
+    child.once('error', reject);
+    child.once('exit', (code) => (code === 0 ? resolveBuild(undefined) : reject(new Error(`vite build failed (exit ${code})\n${output}`))));
+  });
+}
+
+/** @param {string} url */
+async function waitForServer(url, timeoutMs = 30_000) {
+  const start = Date.now();
+  for (;;) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() - start > timeoutMs) throw new Error(`${url} did not answer`);
+    await new Promise((r) => setTimeout(r, 200));
+  }
+}
+
+async function main() {
+  const chromiumPath = findChromium();
+  if (!chromiumPath) throw new Error('Chromium was not found (set CHROMIUM_PATH or install the Debian package "chromium").');
+  const loadAtStart = os.loadavg();
+  const cpus = os.cpus().length;
+
+  /** @type {(() => Promise<unknown> | void)[]} */
+  const cleanups = [];
+  const cleanUp = async () => {
+    for (const fn of cleanups.reverse()) await Promise.resolve(fn()).catch(() => undefined);
+    cleanups.length = 0;
+  };
+  const onSignal = () => void cleanUp().then(() => process.exit(130));
+  process.once('SIGINT', onSignal);
+  process.once('SIGTERM', onSignal);
+
+  try {
+    progress(`development backend with ${PRODUCTS} products and ${MEMBERS} members`);
+    const backend = await startBackend({ demoProducts: PRODUCTS, demoMembers: MEMBERS });
+    cleanups.push(() => backend.close());
+
+    // The build calls the backend itself: requests routed through Playwright would add their own time.
+    const env = { ...process.env, VITE_API_BASE_URL: backend.baseUrl, VITE_API_KEY: process.env.VITE_API_KEY || DEV_API_KEY, KALVEN_HARNESS: '' };
+    progress(`production build into ${OUT_DIR}/`);
+    await build(env);
+
+    const port = args.port ? Number(args.port) : await freePort();
+    const preview = runVite(['preview', '--port', String(port), '--strictPort', '--outDir', OUT_DIR], env);
+    cleanups.push(() => {
+      preview.kill('SIGTERM');
+    });
+    const appUrl = `http://localhost:${port}`;
+    await waitForServer(appUrl);
+
+    const browser = await chromium.launch({ executablePath: chromiumPath, args: [...CHROMIUM_FLAGS] });
+    cleanups.push(() => browser.close());
+    const context = await browser.newContext({
+      baseURL: appUrl,
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: false,
+      locale: 'id-ID',
+      timezoneId: 'Asia/Jakarta',
+      // As in the end-to-end tests: the worker would spend the first minutes precaching the build.
+      serviceWorkers: 'block',
+    });
+    await context.addInitScript(installProbe);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    const session = { page, cdp, probe: probeOf(page), progress };
+
+    progress(`signing in as ${ACCOUNT.username}`);
+    await signIn(session, ACCOUNT);
+    const figures = {
+      at: new Date().toISOString(),
+      browser: browser.version(),
+      cpuThrottling: cpuRate,
+      cpus,
+      loadAverage: { start: loadAtStart, end: /** @type {number[]} */ ([]) },
+      products: PRODUCTS,
+      members: MEMBERS,
+      opening: await measureOpenings(session, OPENINGS),
+      keystroke: await measureKeystrokes(session, TYPED),
+      tapAdd: await measureTaps(session, TAPS),
+      cartSheet: await measureCartSheet(session, SHEET_OPENINGS),
+      memberPicker: await measureMemberPicker(session, SHEET_OPENINGS),
+      scroll: await measureScroll(session, SCROLL_RUNS, SCROLL_SPEED),
+    };
+    figures.loadAverage.end = os.loadavg();
+    await cleanUp();
+
+    report(figures);
+    if (args.json) {
+      writeFileSync(args.json, JSON.stringify(figures, (_, v) => (typeof v === 'number' && !Number.isInteger(v) ? Math.round(v * 10) / 10 : v), 2) + '\n');
+      console.log(`\nRaw figures (ms unless named) written to ${args.json}`);
+    }
+  } finally {
+    await cleanUp();
+  }
+}
+
+/** @typedef {{ at: string, browser: string, cpuThrottling: number, cpus: number, loadAverage: { start: number[], end: number[] }, products: number, members: number,
+ *   opening: Awaited<ReturnType<typeof measureOpenings>>, keystroke: Awaited<ReturnType<typeof measureKeystrokes>>, tapAdd: Awaited<ReturnType<typeof measureTaps>>,
+ *   cartSheet: Awaited<ReturnType<typeof measureCartSheet>>, memberPicker: Awaited<ReturnType<typeof measureMemberPicker>>, scroll: Awaited<ReturnType<typeof measureScroll>> }} Figures */
+
+/** @param {Figures} f */
+function report(f) {
+  /** @param {(number | null)[]} values */
+  const known = (values) => /** @type {number[]} */ (values.filter((v) => v !== null));
+  // Event Timing reports nothing under its 16 ms threshold: such an interaction counts as 16.
+  /** @param {(number | null)[]} values */
+  const eventFigures = (values) => values.map((v) => v ?? 16);
+  /** @param {(number | null)[]} values */
+  const eventNote = (values) => {
+    const under = values.filter((v) => v === null).length;
+    return under ? `${under} under 16 ms, counted as 16` : '';
+  };
+  const later = (/** @type {number[]} */ values) => values.slice(1);
+  const load = (/** @type {number[]} */ l) => l.map((v) => v.toFixed(1)).join(' ');
+  const { opening, keystroke, tapAdd, cartSheet, memberPicker, scroll } = f;
+  const longFrames = scroll.flatMap((s) => s.longFrames);
+  const quick = 'median ≤ 50, worst ≤ 100 ms';
+
+  console.log(`\nSales screen in Chromium ${f.browser}: phone 390x844 with touch, ${f.products} products, ${f.members} members`);
+  console.log(`CPU throttling ${f.cpuThrottling}x; ${f.cpus} CPUs; load average ${load(f.loadAverage.start)} at start, ${load(f.loadAverage.end)} at the end\n`);
+  console.log(
+    table([
+      { label: 'opening, first (tap → first row)', values: [opening.tapToFirstRow[0]], unit: 'ms', target: '≤ 1500 ms' },
+      { label: 'opening, later (tap → first row)', values: later(opening.tapToFirstRow), unit: 'ms', target: '≤ 1500 ms' },
+      { label: '  catalogue answer received', values: later(opening.catalogueAnswerReceived), unit: 'ms' },
+      { label: '  long tasks until first row', values: later(opening.longTaskCount), unit: '' },
+      { label: '  longest of them', values: later(opening.longestTask), unit: 'ms' },
+      { label: '  longest task after first row', values: later(opening.longestTaskAfterFirstRow), unit: 'ms' },
+      { label: '  tap → main thread quiet', values: later(opening.tapToQuiet), unit: 'ms' },
+      { label: 'keystroke (Event Timing)', values: eventFigures(keystroke.eventTiming), unit: 'ms', target: quick, note: eventNote(keystroke.eventTiming) },
+      { label: 'keystroke (key → list painted)', values: known(keystroke.keyToListPainted), unit: 'ms', target: quick },
+      { label: 'tap add (Event Timing)', values: eventFigures(tapAdd.eventTiming), unit: 'ms', target: quick, note: eventNote(tapAdd.eventTiming) },
+      { label: 'tap add (tap → card painted)', values: tapAdd.tapToCardPainted, unit: 'ms', target: quick },
+      { label: 'cart sheet, first (tap → content)', values: [cartSheet.content[0]], unit: 'ms', target: '≤ 300 ms', note: `in place after ${Math.round(cartSheet.inPlace[0])} ms` },
+      { label: 'cart sheet, later (tap → content)', values: later(cartSheet.content), unit: 'ms', target: '≤ 300 ms' },
+      { label: '  tap → sheet in place', values: later(cartSheet.inPlace), unit: 'ms' },
+      { label: 'member picker, first (tap → rows)', values: [memberPicker.content[0]], unit: 'ms', target: '≤ 300 ms', note: `in place after ${Math.round(memberPicker.inPlace[0])} ms` },
+      { label: 'member picker, later (tap → rows)', values: later(memberPicker.content), unit: 'ms', target: '≤ 300 ms' },
+      { label: '  tap → sheet in place', values: later(memberPicker.inPlace), unit: 'ms' },
+      {
+        label: 'scroll: frames over 50 ms',
+        values: scroll.map((s) => s.longFrames.length),
+        unit: '',
+        show: 'total',
+        target: 'none',
+        note: `in ${scroll.length} runs of ${scroll.map((s) => s.seconds.toFixed(1)).join(', ')} s, ${Math.round(median(scroll.map((s) => s.pixels)))} px each`,
+      },
+      { label: 'scroll: longest of them', values: longFrames.length ? longFrames : [NaN], unit: 'ms', show: 'worst', target: '≤ 50 ms' },
+      { label: 'scroll: frames per second', values: scroll.map((s) => s.frames / s.seconds), unit: 'fps', show: 'median-lowest' },
+      { label: 'JS heap after opening', values: opening.heapMb, unit: 'MB', target: '< 150 MB' },
+    ]),
+  );
+}
+
+main().catch((error) => {
+  console.error(error instanceof Error ? error.stack ?? error.message : error);
+  process.exit(1);
+});
