@@ -46,6 +46,9 @@ export function useCheckout(printReceipt: PrintSaleReceipt): {
   const [shown, setShown] = useState<_Shown | null>(null);
   const [isPrinting, setIsPrinting] = useState(false);
   const isMounted = useRef(true);
+  // The last order whose answer never came: sent again unchanged, it goes with the same identifier,
+  // so a backend that did record it can tell the second post for what it is.
+  const unconfirmed = useRef<{ order: string; uuid: string } | null>(null);
   useEffect(() => {
     isMounted.current = true;
     return () => {
@@ -86,9 +89,15 @@ export function useCheckout(printReceipt: PrintSaleReceipt): {
 
   async function pay(draft: CartPaymentDraft, isSheetShown: () => boolean): Promise<CheckoutReply> {
     const settings = draft.settings;
-    const body = buildOrderBody(draft, settings, auth.activeStore?.id ?? null, LocalDatabaseService.generateUuidV4());
+    const storeId = auth.activeStore?.id ?? null;
+    const order = JSON.stringify(buildOrderBody(draft, settings, storeId));
+    const uuid = unconfirmed.current?.order === order ? unconfirmed.current.uuid : LocalDatabaseService.generateUuidV4();
+    unconfirmed.current = null;
+    const body = buildOrderBody(draft, settings, storeId, uuid);
     try {
       const result = await ApiService.postJson('/pos/orders', body, auth.token);
+      // No answer (a lost connection, a time-out, a page that is not the backend's): it may have been recorded.
+      if (result['statusCode'] === 0) unconfirmed.current = { order, uuid };
       const outcome = orderOutcomeOf(result, settings.offlineSalesMode);
       if (outcome.kind === 'accepted') {
         const receipt = saleReceiptOf(draft, settings, {
@@ -110,6 +119,7 @@ export function useCheckout(printReceipt: PrintSaleReceipt): {
       return { kind: 'message', text: outcome.text };
     } catch (error) {
       if (settings.offlineSalesMode) return await takeOffline(body, draft, isSheetShown);
+      unconfirmed.current = { order, uuid };
       return { kind: 'message', text: 'Koneksi gagal: ' + describe(error) + ' (Mode offline belum diaktifkan)' };
     }
   }

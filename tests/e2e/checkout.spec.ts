@@ -231,6 +231,36 @@ test.describe('checkout', () => {
     await expect(sheet.cards).toHaveCount(1);
   });
 
+  test('paid again after its answer was lost, the same order goes with the same identifier; a changed cart with a new one', async ({ page, backend }) => {
+    const { sales, sheet } = await withCart(page, [['Gula Pasir 1kg', 1]]);
+    await backend.script('POST', '/pos/orders', { dropAfterHandling: true });
+    await sheet.pay.click();
+    await expect(sheet.message).toContainText('Tidak ada koneksi internet.');
+    await sheet.pay.click();
+    await expect(resultDialog(page)).toContainText('Transaksi sudah tercatat sebelumnya.');
+    await resultDialog(page).getByRole('button', { name: 'Selesai' }).click();
+    await expect(sheet.root).toBeHidden();
+    const uuids = async () => (await backend.requests('POST', '/pos/orders')).map((r) => (r.body as Record<string, unknown>)['client_uuid']);
+    const [first, again] = await uuids();
+    expect(again).toBe(first);
+
+    // The next customer's sale is another order, lost or not.
+    await backend.script('POST', '/pos/orders', { dropAfterHandling: true });
+    await sales.search.fill('Gula Pasir 1kg');
+    await sales.row('Gula Pasir 1kg').getByRole('button').click();
+    await sales.cartButton.click();
+    await sheet.pay.click();
+    await expect(sheet.message).toContainText('Tidak ada koneksi internet.');
+    await sheet.card('Gula Pasir 1kg').getByRole('button', { name: 'Tambah', exact: true }).click();
+    await sheet.pay.click();
+    await expect(resultDialog(page)).toBeVisible();
+    const all = await uuids();
+    expect(all).toHaveLength(4);
+    expect(new Set(all).size).toBe(3);
+    expect(all[2]).not.toBe(first);
+    expect(all[3]).not.toBe(all[2]);
+  });
+
   test('while the order is being posted, back does not close the sheet', async ({ page, backend }) => {
     const { sheet } = await withCart(page, [['Gula Pasir 1kg', 1]]);
     await backend.script('POST', '/pos/orders', { status: 201, delayMs: 1500, body: { success: true, data: { order_number: 'TRX-SLOW' } } });
