@@ -92,6 +92,12 @@ test('a quick switch to one branch and then another ends on the second', async (
     body: { success: true, data: { id: 1, name: 'Budi Santoso', username: 'owner', role: 'owner', store: { id: 1, code: 'CBG-SLT', name: 'Cabang Selatan' }, page_access: [] } },
   };
   await backend.script('GET', '/auth/me', slowProfileOfFirst);
+  let profiles = 0;
+  const bothAnswered = new Promise<void>((resolve) =>
+    page.on('response', (r) => {
+      if (r.url().includes('/auth/me') && ++profiles === 2) resolve();
+    }),
+  );
   const sheet = page.locator('ion-modal.store-switcher');
   await home.storeLine.click();
   await sheet.locator('.store-row', { hasText: 'Cabang Selatan' }).click();
@@ -99,9 +105,11 @@ test('a quick switch to one branch and then another ends on the second', async (
   await home.storeLine.click();
   await sheet.locator('.store-row', { hasText: 'Cabang Timur' }).click();
   await expect(home.storeLine).toHaveText('Login di toko: CBG-TMR');
-  await expect.poll(async () => (await backend.requests('GET', '/auth/me')).length).toBe(2);
-  await page.waitForTimeout(1800);
+  // The first switch's profile answers last; once it is in, the line must still name the second.
+  await bothAnswered;
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
   await expect(home.storeLine).toHaveText('Login di toko: CBG-TMR');
+  expect(await backend.requests('GET', '/auth/me')).toHaveLength(2);
 });
 
 test('after a pull-to-refresh the header shows the refreshed name and role', async ({ page, backend }) => {
