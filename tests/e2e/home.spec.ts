@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { HomePage, LoginPage, storedPreferences, visiblePage } from './pages';
+import { HomePage, LoginPage, storedPreferences, visiblePage, signInToHome } from './pages';
 
 const ALL_TILES = ['Stok Barang', 'Riwayat', 'Isi Pulsa', 'Servis HP', 'Jasa Bayar', 'Voucher Kuota', 'Laporan', 'Manajemen User', 'Manajemen Toko', 'Pengaturan'];
 const STAFF_TILES = ALL_TILES.filter((t) => !t.startsWith('Manajemen'));
@@ -15,13 +15,7 @@ const APP_BAR_TITLES: Record<string, string> = {
   Laporan: 'Laporan Barang',
 };
 
-async function signIn(page: Page, username: string, password: string): Promise<HomePage> {
-  const login = await new LoginPage(page).openFromSplash();
-  await login.signIn(username, password);
-  const home = new HomePage(page);
-  await expect(home.welcome).toBeVisible();
-  return home;
-}
+const signIn = signInToHome;
 
 async function expectOpens(page: Page, home: HomePage, label: string, title = APP_BAR_TITLES[label] ?? label) {
   await home.tile(label).click();

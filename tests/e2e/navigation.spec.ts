@@ -1,16 +1,10 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { HomePage, LoginPage, visiblePage } from './pages';
+import { HomePage, visiblePage, signInToHome } from './pages';
 
 const REFUSAL = 'Anda tidak memiliki hak akses terhadap fitur ini.';
 
-async function signIn(page: Page, username: string, password: string): Promise<HomePage> {
-  const login = await new LoginPage(page).openFromSplash();
-  await login.signIn(username, password);
-  const home = new HomePage(page);
-  await expect(home.welcome).toBeVisible();
-  return home;
-}
+const signIn = signInToHome;
 
 const overlayDepth = (page: Page) => page.evaluate(() => (history.state as Record<string, unknown> | null)?.['__kalvenOverlayDepth'] ?? 0);
 

@@ -89,6 +89,15 @@ export class HomePage {
   }
 }
 
+/** Signs in from the splash and waits for the home screen. */
+export async function signInToHome(page: Page, username: string, password: string): Promise<HomePage> {
+  const login = await new LoginPage(page).openFromSplash();
+  await login.signIn(username, password);
+  const home = new HomePage(page);
+  await expect(home.welcome).toBeVisible();
+  return home;
+}
+
 export const SIGNED_IN_KEYS = ['auth_token', 'auth_user', 'auth_login_at'];
 
 /** Reads the app's device store (IndexedDB) from the page. */

@@ -1,14 +1,8 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { CartSheet, HomePage, LoginPage, SalesPage, storedPreferences, visiblePage } from './pages';
+import { CartSheet, HomePage, SalesPage, storedPreferences, visiblePage, signInToHome } from './pages';
 
-async function signIn(page: Page, username: string, password: string): Promise<HomePage> {
-  const login = await new LoginPage(page).openFromSplash();
-  await login.signIn(username, password);
-  const home = new HomePage(page);
-  await expect(home.welcome).toBeVisible();
-  return home;
-}
+const signIn = signInToHome;
 
 /** Opens a screen from the menu: the banner for the sales screen, else its tile. */
 async function openFromMenu(page: Page, home: HomePage, label: string) {
