@@ -11,7 +11,7 @@
  * @typedef {{ selector: string, text?: string, equals?: string, isNew?: boolean }} Check
  *   An element matching `selector`, whose text includes `text` (or is `equals`, blanks around it
  *   aside) when given, and that was not in the document when the probe was armed when `isNew` is set.
- * @typedef {{ checks?: Check[], watch?: string }} ArmSpec
+ * @typedef {{ checks?: Check[], watch?: string }} ArmPlan
  *   `checks`: what must all hold for the result to count as shown; `watch`: the element whose
  *   subtree changes are followed (default: the whole document).
  * @typedef {{ input: number | null, matchedAt: number | null, paintAt: number | null,
@@ -103,10 +103,10 @@ export function installProbe() {
   );
 
   w.__benchProbe = {
-    /** @param {ArmSpec} spec */
-    arm(spec) {
+    /** @param {ArmPlan} plan */
+    arm(plan) {
       armed?.stop();
-      const checks = spec.checks ?? [];
+      const checks = plan.checks ?? [];
       /** @type {Set<Element>} */
       const before = new Set();
       for (const c of checks) if (c.isNew) document.querySelectorAll(c.selector).forEach((el) => before.add(el));
@@ -123,8 +123,8 @@ export function installProbe() {
       /** @type {ArmResult} */
       const result = { input: null, matchedAt: null, paintAt: null, lastChangeAt: null, lastPaintAt: null, presentedAt: null };
       let pendingPaints = 0;
-      const root = spec.watch ? document.querySelector(spec.watch) : document.documentElement;
-      if (!root) throw new Error('nothing to watch: ' + spec.watch);
+      const root = plan.watch ? document.querySelector(plan.watch) : document.documentElement;
+      if (!root) throw new Error('nothing to watch: ' + plan.watch);
       const observer = new MutationObserver((records) => {
         // What changed before the touch or key is not its result.
         if (result.input === null) return;
@@ -248,8 +248,8 @@ export function probeOf(page) {
   const call = (method, ...params) =>
     page.evaluate(([m, p]) => /** @type {any} */ (window).__benchProbe[/** @type {string} */ (m)](...(/** @type {unknown[]} */ (p))), [method, params]);
   return {
-    /** @param {ArmSpec} spec */
-    arm: (spec) => call('arm', spec),
+    /** @param {ArmPlan} plan */
+    arm: (plan) => call('arm', plan),
     /** @param {{ quietMs?: number, timeoutMs?: number, needsPresented?: boolean }} [options] @returns {Promise<ArmResult & { input: number }>} */
     result: (options = {}) => call('result', options),
     /** @param {{ quietMs?: number, timeoutMs?: number }} [options] @returns {Promise<number | null>} */
