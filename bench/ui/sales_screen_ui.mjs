@@ -29,7 +29,7 @@ const PRODUCTS = 20_000;
 const MEMBERS = 5_000;
 // The cashier of "Cabang Selatan", whose store has the large catalogue.
 const ACCOUNT = { username: 'kasir', password: 'kasir123' };
-const OPENINGS = 7;
+const OPENINGS = Number(process.env.BENCH_OPENINGS ?? 7);
 // A product name typed one key at a time, then deleted again.
 const TYPED = 'minyak goreng';
 const TAPS = 20;
@@ -44,13 +44,23 @@ const { values: args } = parseArgs({
     cpu: { type: 'string', default: '4' },
     json: { type: 'string' },
     port: { type: 'string' },
+    only: { type: 'string' },
     help: { type: 'boolean', default: false },
   },
 });
 if (args.help) {
-  console.log('npm run bench:ui [-- --cpu <slow-down, 1 = full speed>] [--json <file>] [--port <preview port>]');
+  console.log('npm run bench:ui [-- --cpu <slow-down, 1 = full speed>] [--json <file>] [--port <preview port>] [--only opening,keystroke,tap,cart,picker,scroll]');
   process.exit(0);
 }
+const STEPS = ['opening', 'keystroke', 'tap', 'cart', 'picker', 'scroll'];
+const only = args.only ? args.only.split(',').map((s) => s.trim()) : STEPS;
+const unknownSteps = only.filter((s) => !STEPS.includes(s));
+if (unknownSteps.length > 0) {
+  console.error(`--only takes some of ${STEPS.join(', ')}; not ${unknownSteps.join(', ')}`);
+  process.exit(1);
+}
+/** @param {string} step */
+const runs = (step) => only.includes(step);
 const cpuRate = Number(args.cpu);
 if (!(cpuRate >= 1)) {
   console.error('--cpu takes a slow-down factor of 1 or more (1 = full speed)');
@@ -121,7 +131,8 @@ async function main() {
     await build(env);
 
     const port = args.port ? Number(args.port) : await freePort();
-    const preview = runVite(['preview', '--port', String(port), '--strictPort', '--outDir', OUT_DIR], env);
+    // --bypass-lock: an end-to-end run may be serving dist/ at the same time.
+    const preview = runVite(['preview', '--port', String(port), '--strictPort', '--bypass-lock', '--outDir', OUT_DIR], env);
     cleanups.push(() => {
       preview.kill('SIGTERM');
     });
@@ -156,12 +167,13 @@ async function main() {
       loadAverage: { start: loadAtStart, end: /** @type {number[]} */ ([]) },
       products: PRODUCTS,
       members: MEMBERS,
-      opening: await measureOpenings(session, OPENINGS),
-      keystroke: await measureKeystrokes(session, TYPED),
-      tapAdd: await measureTaps(session, TAPS),
-      cartSheet: await measureCartSheet(session, SHEET_OPENINGS),
-      memberPicker: await measureMemberPicker(session, SHEET_OPENINGS),
-      scroll: await measureScroll(session, SCROLL_RUNS, SCROLL_SPEED),
+      // Every later step starts on the sales screen, which the openings leave open.
+      opening: await measureOpenings(session, runs('opening') ? OPENINGS : 1),
+      keystroke: runs('keystroke') ? await measureKeystrokes(session, TYPED) : null,
+      tapAdd: runs('tap') ? await measureTaps(session, TAPS) : null,
+      cartSheet: runs('cart') ? await measureCartSheet(session, SHEET_OPENINGS) : null,
+      memberPicker: runs('picker') ? await measureMemberPicker(session, SHEET_OPENINGS) : null,
+      scroll: runs('scroll') ? await measureScroll(session, SCROLL_RUNS, SCROLL_SPEED) : null,
     };
     figures.loadAverage.end = os.loadavg();
     await cleanUp();
@@ -177,8 +189,8 @@ async function main() {
 }
 
 /** @typedef {{ at: string, browser: string, cpuThrottling: number, cpus: number, loadAverage: { start: number[], end: number[] }, products: number, members: number,
- *   opening: Awaited<ReturnType<typeof measureOpenings>>, keystroke: Awaited<ReturnType<typeof measureKeystrokes>>, tapAdd: Awaited<ReturnType<typeof measureTaps>>,
- *   cartSheet: Awaited<ReturnType<typeof measureCartSheet>>, memberPicker: Awaited<ReturnType<typeof measureMemberPicker>>, scroll: Awaited<ReturnType<typeof measureScroll>> }} Figures */
+ *   opening: Awaited<ReturnType<typeof measureOpenings>>, keystroke: Awaited<ReturnType<typeof measureKeystrokes>> | null, tapAdd: Awaited<ReturnType<typeof measureTaps>> | null,
+ *   cartSheet: Awaited<ReturnType<typeof measureCartSheet>> | null, memberPicker: Awaited<ReturnType<typeof measureMemberPicker>> | null, scroll: Awaited<ReturnType<typeof measureScroll>> | null }} Figures */
 
 /** @param {Figures} f */
 function report(f) {
@@ -195,13 +207,14 @@ function report(f) {
   const later = (/** @type {number[]} */ values) => values.slice(1);
   const load = (/** @type {number[]} */ l) => l.map((v) => v.toFixed(1)).join(' ');
   const { opening, keystroke, tapAdd, cartSheet, memberPicker, scroll } = f;
-  const longFrames = scroll.flatMap((s) => s.longFrames);
   const quick = 'median ≤ 50, worst ≤ 100 ms';
 
   console.log(`\nSales screen in Chromium ${f.browser}: phone 390x844 with touch, ${f.products} products, ${f.members} members`);
   console.log(`CPU throttling ${f.cpuThrottling}x; ${f.cpus} CPUs; load average ${load(f.loadAverage.start)} at start, ${load(f.loadAverage.end)} at the end\n`);
-  console.log(
-    table([
+  /** @type {Parameters<typeof table>[0]} */
+  const rows = [];
+  if (opening.tapToFirstRow.length > 1) {
+    rows.push(
       { label: 'opening, first (tap → first row)', values: [opening.tapToFirstRow[0]], unit: 'ms', target: '≤ 1500 ms' },
       { label: 'opening, later (tap → first row)', values: later(opening.tapToFirstRow), unit: 'ms', target: '≤ 1500 ms' },
       { label: '  catalogue answer received', values: later(opening.catalogueAnswerReceived), unit: 'ms' },
@@ -209,16 +222,37 @@ function report(f) {
       { label: '  longest of them', values: later(opening.longestTask), unit: 'ms' },
       { label: '  longest task after first row', values: later(opening.longestTaskAfterFirstRow), unit: 'ms' },
       { label: '  tap → main thread quiet', values: later(opening.tapToQuiet), unit: 'ms' },
+    );
+  }
+  if (keystroke) {
+    rows.push(
       { label: 'keystroke (Event Timing)', values: eventFigures(keystroke.eventTiming), unit: 'ms', target: quick, note: eventNote(keystroke.eventTiming) },
       { label: 'keystroke (key → list painted)', values: known(keystroke.keyToListPainted), unit: 'ms', target: quick },
+    );
+  }
+  if (tapAdd) {
+    rows.push(
       { label: 'tap add (Event Timing)', values: eventFigures(tapAdd.eventTiming), unit: 'ms', target: quick, note: eventNote(tapAdd.eventTiming) },
       { label: 'tap add (tap → card painted)', values: tapAdd.tapToCardPainted, unit: 'ms', target: quick },
+    );
+  }
+  if (cartSheet) {
+    rows.push(
       { label: 'cart sheet, first (tap → content)', values: [cartSheet.content[0]], unit: 'ms', target: '≤ 300 ms', note: `in place after ${Math.round(cartSheet.inPlace[0])} ms` },
       { label: 'cart sheet, later (tap → content)', values: later(cartSheet.content), unit: 'ms', target: '≤ 300 ms' },
       { label: '  tap → sheet in place', values: later(cartSheet.inPlace), unit: 'ms' },
+    );
+  }
+  if (memberPicker) {
+    rows.push(
       { label: 'member picker, first (tap → rows)', values: [memberPicker.content[0]], unit: 'ms', target: '≤ 300 ms', note: `in place after ${Math.round(memberPicker.inPlace[0])} ms` },
       { label: 'member picker, later (tap → rows)', values: later(memberPicker.content), unit: 'ms', target: '≤ 300 ms' },
       { label: '  tap → sheet in place', values: later(memberPicker.inPlace), unit: 'ms' },
+    );
+  }
+  if (scroll) {
+    const longFrames = scroll.flatMap((s) => s.longFrames);
+    rows.push(
       {
         label: 'scroll: frames over 50 ms',
         values: scroll.map((s) => s.longFrames.length),
@@ -229,9 +263,10 @@ function report(f) {
       },
       { label: 'scroll: longest of them', values: longFrames.length ? longFrames : [NaN], unit: 'ms', show: 'worst', target: '≤ 50 ms' },
       { label: 'scroll: frames per second', values: scroll.map((s) => s.frames / s.seconds), unit: 'fps', show: 'median-lowest' },
-      { label: 'JS heap after opening', values: opening.heapMb, unit: 'MB', target: '< 150 MB' },
-    ]),
-  );
+    );
+  }
+  rows.push({ label: 'JS heap after opening', values: opening.heapMb, unit: 'MB', target: '< 150 MB' });
+  console.log(table(rows));
 }
 
 main().catch((error) => {

@@ -1,5 +1,5 @@
 import { isJsonObject, readText, type JsonObject, type JsonValue } from '../utils/json';
-import { yieldToInterface } from '../utils/sliced_json';
+import { yieldToInterface } from '../utils/scheduling';
 import { parseIntFromJson } from '../utils/parse_utils';
 import { parseIsoDateTime, ProductPriceType } from './product';
 

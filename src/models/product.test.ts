@@ -3,6 +3,7 @@ import type { JsonObject } from '../utils/json';
 import {
   PRODUCT_PRICE_TYPES,
   Product,
+  type ProductFields,
   ProductPriceType,
   isMemberPriceType,
   priceTypeApiCode,
@@ -151,5 +152,16 @@ describe('Product.fromJson', () => {
     expect(json).toMatchObject({ price: 30000, price_member: 28000, price_member_1: 30000, price_member_2: 0, price_grosir_2: 30000, category_name: 'Kartu Perdana', is_active: true });
     expect(json['updated_at']).toMatch(/Z$/);
     expect(Product.fromJson(JSON.parse(JSON.stringify(json)) as JsonObject)).toEqual(product);
+  });
+
+  it('keeps every field it is made with, and no other', () => {
+    const fields: ProductFields = {
+      id: 1, storeId: 2, sku: 'SKU', name: 'Nama', merk: 'Merek', description: 'Desc', price: 10, priceMember: 9, priceMember1: 8,
+      priceMember2: 7, priceGrosir1: 6, priceGrosir2: 5, priceGrosir3: 4, stock: 3, minimalStock: 2, etalase: 1, updatedBy: 'Sari',
+      updatedAt: new Date(0), categoryId: 5, categoryName: 'Kategori', isActive: false,
+    };
+    const product = new Product(fields);
+    expect({ ...product }).toEqual(fields);
+    expect(Object.isFrozen(product)).toBe(true);
   });
 });

@@ -1,5 +1,6 @@
 import { isJsonObject, readText, type JsonObject, type JsonValue } from '../utils/json';
 import { parseIntFromJson } from '../utils/parse_utils';
+import { yieldToInterface } from '../utils/scheduling';
 
 // ---- price tiers ----
 
@@ -255,8 +256,31 @@ export interface Product extends ProductFields {}
 
 /** A catalogue item with its tier prices; shared by reference between the catalogue and the cart. */
 export class Product {
+  // Field by field rather than Object.assign: 20,000 of these are made at every catalogue load, and
+  // this way costs less than half as much.
   constructor(f: ProductFields) {
-    Object.assign(this, f);
+    const self = this as { -readonly [K in keyof ProductFields]: ProductFields[K] };
+    self.id = f.id;
+    self.storeId = f.storeId;
+    self.sku = f.sku;
+    self.name = f.name;
+    self.merk = f.merk;
+    self.description = f.description;
+    self.price = f.price;
+    self.priceMember = f.priceMember;
+    self.priceMember1 = f.priceMember1;
+    self.priceMember2 = f.priceMember2;
+    self.priceGrosir1 = f.priceGrosir1;
+    self.priceGrosir2 = f.priceGrosir2;
+    self.priceGrosir3 = f.priceGrosir3;
+    self.stock = f.stock;
+    self.minimalStock = f.minimalStock;
+    self.etalase = f.etalase;
+    self.updatedBy = f.updatedBy;
+    self.updatedAt = f.updatedAt;
+    self.categoryId = f.categoryId;
+    self.categoryName = f.categoryName;
+    self.isActive = f.isActive;
     Object.freeze(this);
   }
 
@@ -360,13 +384,6 @@ export function resolveItemPrice(product: Product, code: string): number {
 
 // About a millisecond of work per slice on a desktop, a few on a phone.
 const SLICE_SIZE = 2000;
-
-/** Lets the interface paint and take input between slices of a long job. */
-function yieldToInterface(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 /**
  * The object rows of a list as products, in order; rows of any other kind are skipped. A large

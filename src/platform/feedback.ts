@@ -6,6 +6,8 @@ export interface FeedbackDevice {
   hapticImpact(): Promise<void>;
   /** The short click of a key. */
   click(): Promise<void>;
+  /** Gets the click ready ahead of the first tap that sounds it (making an audio context takes a while). */
+  prepare(): void;
 }
 
 // About what the platform calls a medium impact: long enough to feel, short enough not to buzz.
@@ -17,6 +19,7 @@ type AudioContextClass = new () => AudioContext;
 
 export class BrowserFeedback implements FeedbackDevice {
   private audio: AudioContext | null = null;
+  private sound: AudioBuffer | null = null;
 
   async hapticImpact(): Promise<void> {
     const nav = (typeof navigator === 'undefined' ? undefined : navigator) as Vibrating | undefined;
@@ -30,13 +33,8 @@ export class BrowserFeedback implements FeedbackDevice {
     const ctx = this.context();
     if (!ctx) return;
     if (ctx.state === 'suspended') await ctx.resume();
-    // A burst of decaying noise through a band-pass sounds like a key, not a beep.
-    const length = Math.ceil(ctx.sampleRate * CLICK_SECONDS);
-    const buffer = ctx.createBuffer(1, length, ctx.sampleRate);
-    const samples = buffer.getChannelData(0);
-    for (let i = 0; i < length; i++) samples[i] = (Math.random() * 2 - 1) * Math.pow(1 - i / length, 4);
     const source = ctx.createBufferSource();
-    source.buffer = buffer;
+    source.buffer = this.clickSound(ctx);
     const filter = ctx.createBiquadFilter();
     filter.type = 'bandpass';
     filter.frequency.value = 3000;
@@ -44,6 +42,22 @@ export class BrowserFeedback implements FeedbackDevice {
     gain.gain.value = 0.4;
     source.connect(filter).connect(gain).connect(ctx.destination);
     source.start();
+  }
+
+  prepare(): void {
+    const ctx = this.context();
+    if (ctx) this.clickSound(ctx);
+  }
+
+  // A burst of decaying noise through a band-pass sounds like a key, not a beep; made once.
+  private clickSound(ctx: AudioContext): AudioBuffer {
+    if (this.sound) return this.sound;
+    const length = Math.ceil(ctx.sampleRate * CLICK_SECONDS);
+    const buffer = ctx.createBuffer(1, length, ctx.sampleRate);
+    const samples = buffer.getChannelData(0);
+    for (let i = 0; i < length; i++) samples[i] = (Math.random() * 2 - 1) * Math.pow(1 - i / length, 4);
+    this.sound = buffer;
+    return buffer;
   }
 
   // One context for the whole run: browsers allow only a handful, and making one costs time.
@@ -70,6 +84,11 @@ export class FakeFeedback implements FeedbackDevice {
   async click(): Promise<void> {
     this.calls.push('click');
     if (this.fail) throw new Error('no audio output');
+  }
+
+  isPrepared = false;
+  prepare(): void {
+    this.isPrepared = true;
   }
 }
 

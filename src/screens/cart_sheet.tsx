@@ -13,7 +13,7 @@ import {
   search,
   callOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ChangeEvent, type ReactNode } from 'react';
 
 import type { PaymentCodeModel } from '../models/balance_code';
 import type { CartItem } from '../models/cart_item';
@@ -97,7 +97,7 @@ export interface CartSheetProps {
 }
 
 /** The cart as the cashier pays for it, over the sales screen. */
-export function CartSheet(props: CartSheetProps) {
+export const CartSheet = memo(function CartSheet(props: CartSheetProps) {
   // While an order is being posted nothing closes the sheet (no swipe, no backdrop), so a sale the
   // backend may have recorded is never dropped from the screen and sold again.
   const [isSubmitting, setIsSubmitting] = useState(false);
@@ -107,7 +107,7 @@ export function CartSheet(props: CartSheetProps) {
       <_CartSheetBody {...props} isSubmitting={isSubmitting} setIsSubmitting={setIsSubmitting} />
     </AppModal>
   );
-}
+});
 
 type Dialog =
   | { kind: 'qty'; state: QuantityDialogState }

@@ -99,6 +99,7 @@ export function HomeScreen() {
     // The screen's code first, so that it slides in whole; a second tap meanwhile opens nothing more.
     if (isOpening.current) return;
     isOpening.current = true;
+    screen.prepare?.(auth);
     try {
       await preloadScreen(screen.load);
     } finally {

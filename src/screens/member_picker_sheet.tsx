@@ -1,7 +1,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { chevronForward, person, search } from 'ionicons/icons';
-import { useDeferredValue, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
+import { memo, useDeferredValue, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
 import { AppModal, useCloseModal } from '../widgets/app_modal';
 import { IonInput } from '../widgets/lazy_ionic';
@@ -33,7 +33,7 @@ const ROW_HEIGHT = 72;
 const ROW_GAP = 8;
 
 /** The bottom sheet in which the cashier finds the customer among the store's members. */
-export function MemberPickerSheet<M extends PickableMember>({
+function _MemberPickerSheet<M extends PickableMember>({
   isOpen,
   members,
   onClose,
@@ -73,6 +73,9 @@ export function MemberPickerSheet<M extends PickableMember>({
     </AppModal>
   );
 }
+
+/** The member picker; drawn again only when what it is given changes. */
+export const MemberPickerSheet = memo(_MemberPickerSheet) as typeof _MemberPickerSheet;
 
 interface _PickerBodyProps<M extends PickableMember> {
   members: readonly M[] | null;

@@ -1,6 +1,6 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { bluetoothOutline, checkmarkCircle, closeCircle, printOutline, searchOutline } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 
 import { LocalCashierSettings } from '../models/local_cashier_settings';
 import { LocalDatabaseService } from '../services/local_database_service';
@@ -14,13 +14,13 @@ import './printer_settings_dialog.css';
 const describe = (error: unknown) => String(error instanceof Error && error.name === 'Error' ? error.message : error);
 
 /** Where the cashier chooses and connects the Bluetooth printer, the paper width and automatic printing. */
-export function PrinterSettingsDialog({ isOpen, onClose }: { isOpen: boolean; onClose: () => void }) {
+export const PrinterSettingsDialog = memo(function PrinterSettingsDialog({ isOpen, onClose }: { isOpen: boolean; onClose: () => void }) {
   return (
     <AppModal className="printer-dialog" isOpen={isOpen} onClose={onClose}>
       <_PrinterSettingsBody />
     </AppModal>
   );
-}
+});
 
 function _PrinterSettingsBody() {
   const close = useCloseModal();

@@ -13,6 +13,8 @@ import {
 } from 'ionicons/icons';
 import type { ComponentType } from 'react';
 
+import type { AuthProvider } from '../providers/auth_provider';
+
 import { UserRole } from '../utils/role_utils';
 import { ROUTES } from './routes';
 
@@ -31,6 +33,8 @@ export interface ScreenEntry {
   readonly isOwnerOnly: boolean;
   /** The sales screen is the home menu's banner; the rest are tiles of the grid. */
   readonly placement: 'banner' | 'tile';
+  /** Work of the screen's first display started at the tap, before the screen is built. */
+  readonly prepare?: (auth: AuthProvider) => void;
 }
 
 function screen(
@@ -38,7 +42,7 @@ function screen(
   title: string,
   icon: string,
   load: ScreenLoader,
-  access: { keys?: readonly string[]; isOwnerOnly?: boolean; placement?: 'banner' | 'tile' } = {},
+  access: { keys?: readonly string[]; isOwnerOnly?: boolean; placement?: 'banner' | 'tile'; prepare?: (auth: AuthProvider) => void } = {},
 ): ScreenEntry {
   return Object.freeze({
     path,
@@ -48,6 +52,7 @@ function screen(
     accessKeys: Object.freeze([...(access.keys ?? [])]),
     isOwnerOnly: access.isOwnerOnly ?? false,
     placement: access.placement ?? 'tile',
+    ...(access.prepare ? { prepare: access.prepare } : {}),
   });
 }
 
@@ -75,6 +80,8 @@ export const SCREENS: readonly ScreenEntry[] = Object.freeze([
   screen(ROUTES.sales, 'Transaksi', cashOutline, () => import('./transaksi_screen').then((m) => m.TransaksiScreen), {
     keys: [SALES_ACCESS_KEY],
     placement: 'banner',
+    // The catalogue is asked for at the tap, while the screen slides in.
+    prepare: (auth) => void import('./transaksi_screen').then((m) => m.prepareTransaksiScreen(auth)),
   }),
   screen(ROUTES.stock, 'Stok Barang', cubeOutline, () => import('./produk_screen').then((m) => m.ProdukScreen), { keys: ['master.products.data'] }),
   screen(ROUTES.history, 'Riwayat', receiptOutline, () => import('./riwayat_screen').then((m) => m.RiwayatScreen), { keys: ['kasir.transactions.history'] }),

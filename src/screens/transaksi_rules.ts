@@ -24,30 +24,46 @@ const isAuto = (s: PricingSettings) => s.posPricingMode === 'auto_member';
  */
 export class CatalogueIndex {
   readonly products: readonly Product[];
-  private readonly _lowerNames: string[];
-  private readonly _idTexts: string[];
-  private readonly _positionBySku = new Map<string, number>();
-  private readonly _positionById = new Map<string, number>();
+  // Built when first needed (or ahead, while the screen is idle), not before the rows can show.
+  private _texts: { lowerNames: string[]; idTexts: string[] } | null = null;
+  private _scanMaps: { bySku: Map<string, number>; byId: Map<string, number> } | null = null;
 
   constructor(products: readonly Product[]) {
     this.products = products.filter((p) => p.isActive);
-    this._lowerNames = this.products.map((p) => p.name.toLowerCase());
-    this._idTexts = this.products.map((p) => String(p.id));
+  }
+
+  /** Works out what a search reads, so that the first keystroke does not have to. */
+  prepareSearch(): void {
+    void this.texts;
+  }
+
+  private get texts(): { lowerNames: string[]; idTexts: string[] } {
+    this._texts ??= { lowerNames: this.products.map((p) => p.name.toLowerCase()), idTexts: this.products.map((p) => String(p.id)) };
+    return this._texts;
+  }
+
+  private get scanMaps(): { bySku: Map<string, number>; byId: Map<string, number> } {
+    if (this._scanMaps) return this._scanMaps;
+    const bySku = new Map<string, number>();
+    const byId = new Map<string, number>();
     this.products.forEach((p, i) => {
       const sku = p.sku.trim().toLowerCase();
-      if (!this._positionBySku.has(sku)) this._positionBySku.set(sku, i);
-      const id = this._idTexts[i]!;
-      if (!this._positionById.has(id)) this._positionById.set(id, i);
+      if (!bySku.has(sku)) bySku.set(sku, i);
+      const id = String(p.id);
+      if (!byId.has(id)) byId.set(id, i);
     });
+    this._scanMaps = { bySku, byId };
+    return this._scanMaps;
   }
 
   /** The products whose name holds the query (any case), or whose id is exactly the query; the SKU is not searched. */
   search(text: string): readonly Product[] {
     const query = text.trim().toLowerCase();
     if (query === '') return this.products;
+    const { lowerNames, idTexts } = this.texts;
     const shown: Product[] = [];
     for (let i = 0; i < this.products.length; i++) {
-      if (this._lowerNames[i]!.includes(query) || this._idTexts[i] === query) shown.push(this.products[i]!);
+      if (lowerNames[i]!.includes(query) || idTexts[i] === query) shown.push(this.products[i]!);
     }
     return shown;
   }
@@ -55,8 +71,9 @@ export class CatalogueIndex {
   /** The first product whose SKU matches the scanned code (any case, blanks ignored) or whose id is exactly it. */
   findByScan(code: string): Product | undefined {
     const text = code.trim();
-    const bySku = this._positionBySku.get(text.toLowerCase());
-    const byId = this._positionById.get(text);
+    const maps = this.scanMaps;
+    const bySku = maps.bySku.get(text.toLowerCase());
+    const byId = maps.byId.get(text);
     if (bySku === undefined && byId === undefined) return undefined;
     return this.products[Math.min(bySku ?? Infinity, byId ?? Infinity)];
   }

@@ -20,6 +20,7 @@ import { LocalCashierSettings } from '../models/local_cashier_settings';
 import type { Member } from '../models/member';
 import { isMemberPriceType, priceTypeLabel, ProductPriceType, type Product } from '../models/product';
 import { openBarcodeScanner, SCAN_CANCELLED } from '../platform/barcode_scanner';
+import type { AuthProvider } from '../providers/auth_provider';
 import { useAuth, useCart } from '../providers/provider_hooks';
 import { LocalDatabaseService } from '../services/local_database_service';
 import { MemberService } from '../services/member_service';
@@ -34,6 +35,7 @@ import { showTopAlert, TopAlertType } from '../widgets/top_alert_banner';
 import { MemberPickerSheet } from './member_picker_sheet';
 import { MemberPromptDialog, PriceTierSelector } from './price_tier_selector';
 import { CartSheet } from './cart_sheet';
+import type { CartMember } from './cart_sheet_logic';
 import { useCheckout } from './checkout_flow';
 import { PrinterSettingsDialog } from './printer_settings_dialog';
 import { printSaleReceipt } from './sale_printing';
@@ -51,10 +53,20 @@ import {
 import './transaksi_screen.css';
 import { useContentScrollElement, useOffsetWithin } from '../widgets/page_scroll';
 import { ErrorView } from '../widgets/error_view';
+import { MaskIcon } from '../widgets/mask_icon';
+import { useStableCallback } from '../widgets/stable_callback';
+import { whenIdle } from '../utils/scheduling';
 import { IonRefresher, IonRefresherContent } from '../widgets/lazy_ionic';
 import { useSingleFlight } from '../widgets/single_flight';
 
 const EMPTY_CATALOGUE = new CatalogueIndex([]);
+
+const STOCK_WARNING_ACTIONS = [{ label: 'Mengerti', role: 'ok', isPrimary: true }];
+const readCachedSettings = () => LocalDatabaseService.cachedCashierSettings;
+const readSettings = () => LocalDatabaseService.getCashierSettings();
+
+/** The height of a product row with the gap under it, in CSS pixels. */
+const PRODUCT_ROW_SLOT = 110;
 
 /** A small figure of the metrics card; the stock view shows the same tile. */
 export interface _MetricTile {
@@ -70,6 +82,11 @@ function startFeedback(): void {
   void LocalDatabaseService.triggerFeedback().catch(() => undefined);
 }
 
+/** What the sales screen's first display needs, started by the tap that opens it. */
+export function prepareTransaksiScreen(auth: AuthProvider): void {
+  ProductService.prefetchProducts(auth.storeInEffect?.id ?? null, auth.token);
+}
+
 /** The cashier's sales screen: catalogue, search and scan, tiers and member, cart metrics. */
 export function TransaksiScreen() {
   const auth = useAuth();
@@ -77,7 +94,9 @@ export function TransaksiScreen() {
   const [isLoading, setIsLoading] = useState(true);
   const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [catalogue, setCatalogue] = useState(EMPTY_CATALOGUE);
-  const [searchText, setSearchText] = useState('');
+  // The search text lives in the catalogue view, so that a keystroke draws that view alone; kept
+  // here too, so that it survives a reload.
+  const searchText = useRef('');
   const [selectedTier, setSelectedTier] = useState<ProductPriceType>(ProductPriceType.retail);
   const [settings, setSettings] = useState(LocalCashierSettings.defaults);
   const [member, setMember] = useState<Member | null>(null);
@@ -92,10 +111,12 @@ export function TransaksiScreen() {
   const live = useRef({ isShown: true, settings, member, selectedTier, catalogue });
   live.current = { ...live.current, settings, member, selectedTier, catalogue };
 
-  const shownProducts = useMemo(() => catalogue.search(searchText), [catalogue, searchText]);
-
-  const fetchProducts = useCallback(async (): Promise<boolean> => {
-    setIsLoading(true);
+  /**
+   * Loads the catalogue. A quiet load (the one after a sale) keeps the rows in view while it runs,
+   * so the next customer's sale can start at once; it still shows a failure like any other.
+   */
+  const fetchProducts = useCallback(async ({ isQuiet = false }: { isQuiet?: boolean } = {}): Promise<boolean> => {
+    if (!isQuiet) setIsLoading(true);
     setErrorMessage(null);
     try {
       const products = await ProductService.fetchProducts(auth.storeInEffect?.id ?? null, auth.token);
@@ -127,8 +148,11 @@ export function TransaksiScreen() {
     })();
     void fetchProducts();
     void checkOfflineQueue();
+    // The click of the first product tap is made ready while nobody taps.
+    const cancelPrepare = whenIdle(() => void LocalDatabaseService.prepareFeedback());
     return () => {
       live.current.isShown = false;
+      cancelPrepare();
     };
   }, [fetchProducts, checkOfflineQueue]);
 
@@ -254,7 +278,7 @@ export function TransaksiScreen() {
   /** After a completed or queued sale: fresh stock figures and pending count for the next one. */
   async function onCheckoutSuccess(): Promise<void> {
     if (!live.current.isShown) return;
-    await fetchProducts();
+    await fetchProducts({ isQuiet: true });
     await checkOfflineQueue();
   }
 
@@ -265,7 +289,42 @@ export function TransaksiScreen() {
     setSelectedTier(tier);
   }
 
-  const rowTier = selectedTier;
+  // Handed to memoised parts (the catalogue view, the sheets): one function each for the screen's life.
+  const handleScan = useStableCallback(() => void scanProductBarcode());
+  const handleRefreshEvent = useStableCallback((e: CustomEvent<RefresherEventDetail>) => void handleRefresh(e));
+  const handleOpenCart = useStableCallback(() => setIsCartOpen(true));
+  const handleCloseCart = useStableCallback(() => setIsCartOpen(false));
+  const handleSearchChange = useStableCallback((text: string) => {
+    searchText.current = text;
+  });
+  const handleTierTap = useStableCallback((tier: ProductPriceType) => void onPriceTypeSelected(tier));
+  const handleHeaderTap = useStableCallback(() => void openMemberPicker());
+  const handleClearMember = useStableCallback(clearSelectedMember);
+  // The sheet hands back one of the members it was given by loadMembers.
+  const handleMemberChanged = useStableCallback((next: CartMember | null) => handleMemberFromCart(next as Member | null));
+  const loadMembers = useStableCallback(() => MemberService.fetchMembers(auth.token, auth.storeInEffect?.id ?? null));
+  const loadPaymentCodes = useStableCallback(() => PaymentCodeService.fetchPaymentCodes(auth.storeInEffect?.id ?? null, auth.token));
+  const handlePay = useStableCallback(checkout.pay);
+  const handleCheckoutSuccess = useStableCallback(onCheckoutSuccess);
+  const handleClosePrinter = useStableCallback(() => setIsPrinterOpen(false));
+  const handlePickerClose = useStableCallback((picked: Member | null) => {
+    picker?.resolve(picked);
+    setPicker(null);
+  });
+
+  const selector = useMemo(
+    () => (
+      <PriceTierSelector
+        settings={settings}
+        selectedTier={selectedTier}
+        member={member}
+        onTierTap={handleTierTap}
+        onHeaderTap={handleHeaderTap}
+        onClearMember={handleClearMember}
+      />
+    ),
+    [settings, selectedTier, member, handleTierTap, handleHeaderTap, handleClearMember],
+  );
 
   return (
     <IonPage className="transaksi-page">
@@ -307,24 +366,15 @@ export function TransaksiScreen() {
         </IonContent>
       ) : (
         <_CatalogueView
-          searchText={searchText}
-          onSearchChange={setSearchText}
-          onScan={() => void scanProductBarcode()}
-          onRefresh={(e) => void handleRefresh(e)}
-          products={shownProducts}
-          tier={rowTier}
+          catalogue={catalogue}
+          initialSearch={searchText.current}
+          onSearchChange={handleSearchChange}
+          onScan={handleScan}
+          onRefresh={handleRefreshEvent}
+          tier={selectedTier}
           onAdd={addProductToCart}
-          onOpenCart={() => setIsCartOpen(true)}
-          selector={
-            <PriceTierSelector
-              settings={settings}
-              selectedTier={selectedTier}
-              member={member}
-              onTierTap={(tier) => void onPriceTypeSelected(tier)}
-              onHeaderTap={() => void openMemberPicker()}
-              onClearMember={clearSelectedMember}
-            />
-          }
+          onOpenCart={handleOpenCart}
+          selector={selector}
         />
       )}
 
@@ -334,7 +384,7 @@ export function TransaksiScreen() {
         icon={closeCircleOutline}
         title="Stok Habis"
         text={stockWarningText(stockWarning ?? 0)}
-        actions={[{ label: 'Mengerti', role: 'ok', isPrimary: true }]}
+        actions={STOCK_WARNING_ACTIONS}
         onClose={() => setStockWarning(null)}
       />
       <MemberPromptDialog
@@ -348,46 +398,53 @@ export function TransaksiScreen() {
       <MemberPickerSheet
         isOpen={picker !== null}
         members={picker?.members ?? null}
-        onClose={(picked) => {
-          picker?.resolve(picked);
-          setPicker(null);
-        }}
+        onClose={handlePickerClose}
       />
       <CartSheet
         isOpen={isCartOpen}
-        onDismiss={() => setIsCartOpen(false)}
+        onDismiss={handleCloseCart}
         initialMember={member}
-        // The sheet hands back one of the members it was given by loadMembers.
-        onMemberChanged={(next) => handleMemberFromCart(next as Member | null)}
-        cachedSettings={() => LocalDatabaseService.cachedCashierSettings}
-        loadSettings={() => LocalDatabaseService.getCashierSettings()}
-        loadMembers={() => MemberService.fetchMembers(auth.token, auth.storeInEffect?.id ?? null)}
-        loadPaymentCodes={() => PaymentCodeService.fetchPaymentCodes(auth.storeInEffect?.id ?? null, auth.token)}
+        onMemberChanged={handleMemberChanged}
+        cachedSettings={readCachedSettings}
+        loadSettings={readSettings}
+        loadMembers={loadMembers}
+        loadPaymentCodes={loadPaymentCodes}
         scanBarcode={openBarcodeScanner}
-        onPay={checkout.pay}
-        onCheckoutSuccess={onCheckoutSuccess}
+        onPay={handlePay}
+        onCheckoutSuccess={handleCheckoutSuccess}
         triggerFeedback={startFeedback}
       />
       {checkout.dialogs}
-      <PrinterSettingsDialog isOpen={isPrinterOpen} onClose={() => setIsPrinterOpen(false)} />
+      <PrinterSettingsDialog isOpen={isPrinterOpen} onClose={handleClosePrinter} />
     </IonPage>
   );
 }
 
 interface _CatalogueViewProps {
-  searchText: string;
+  catalogue: CatalogueIndex;
+  initialSearch: string;
   onSearchChange: (text: string) => void;
   onScan: () => void;
   onRefresh: (event: CustomEvent<RefresherEventDetail>) => void;
-  products: readonly Product[];
   tier: ProductPriceType;
   onAdd: (product: Product) => void;
   onOpenCart: () => void;
   selector: ReactNode;
 }
 
-/** The catalogue page: search row, tier selector, metrics card and the virtualised product rows. */
-function _CatalogueView({ searchText, onSearchChange, onScan, onRefresh, products, tier, onAdd, onOpenCart, selector }: _CatalogueViewProps) {
+/**
+ * The catalogue page: search row, tier selector, metrics card and the virtualised product rows. It
+ * keeps the search text itself, so that a keystroke draws this view and the rows that change, not
+ * the sheets and dialogs of the screen.
+ */
+const _CatalogueView = memo(function _CatalogueView({ catalogue, initialSearch, onSearchChange, onScan, onRefresh, tier, onAdd, onOpenCart, selector }: _CatalogueViewProps) {
+  const [searchText, setSearchText] = useState(initialSearch);
+  const products = useMemo(() => catalogue.search(searchText), [catalogue, searchText]);
+  useEffect(() => whenIdle(() => catalogue.prepareSearch()), [catalogue]);
+  const handleSearchChange = (text: string) => {
+    setSearchText(text);
+    onSearchChange(text);
+  };
   const contentRef = useRef<HTMLIonContentElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
   const scrollElement = useContentScrollElement(contentRef);
@@ -396,7 +453,9 @@ function _CatalogueView({ searchText, onSearchChange, onScan, onRefresh, product
   const virtualizer = useVirtualizer({
     count: products.length,
     getScrollElement: () => scrollElement,
-    estimateSize: () => 96,
+    // Every row has the same height (the name takes at most two lines, and both are reserved), so
+    // nothing is measured while scrolling.
+    estimateSize: () => PRODUCT_ROW_SLOT,
     overscan: 6,
     scrollMargin: listOffset,
     getItemKey: (index) => products[index]!.id,
@@ -418,10 +477,10 @@ function _CatalogueView({ searchText, onSearchChange, onScan, onRefresh, product
               placeholder="Cari nama barang atau SKU..."
               aria-label="Cari nama barang atau SKU..."
               value={searchText}
-              onChange={(e) => onSearchChange(e.target.value)}
+              onChange={(e) => handleSearchChange(e.target.value)}
             />
             {searchText !== '' && (
-              <button type="button" className="icon-field__clear" aria-label="Hapus pencarian" onClick={() => onSearchChange('')}>
+              <button type="button" className="icon-field__clear" aria-label="Hapus pencarian" onClick={() => handleSearchChange('')}>
                 <IonIcon icon={closeCircle} aria-hidden="true" />
               </button>
             )}
@@ -449,10 +508,8 @@ function _CatalogueView({ searchText, onSearchChange, onScan, onRefresh, product
             return (
               <div
                 key={item.key}
-                data-index={item.index}
-                ref={virtualizer.measureElement}
                 className="transaksi-list__slot"
-                style={{ transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
+                style={{ height: PRODUCT_ROW_SLOT, transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
               >
                 <_ProductListItem product={product} tier={tier} onAdd={onAdd} />
               </div>
@@ -462,7 +519,7 @@ function _CatalogueView({ searchText, onSearchChange, onScan, onRefresh, product
       </div>
     </IonContent>
   );
-}
+});
 
 /** The figures and the cart button; only this part follows every cart change. */
 function _MetricsCard({ shownCount, onOpenCart }: { shownCount: number; onOpenCart: () => void }) {
@@ -525,7 +582,7 @@ const _ProductListItem = memo(function _ProductListItem({ product, tier, onAdd }
         <span className="product-row__name">{product.name}</span>
         <span className="product-row__price">{`${priceTypeLabel(tier)}: ${formatRupiah(product.priceByType(tier))}`}</span>
         <span className={`product-row__stock ${hasStock ? 'product-row__stock--ok' : 'product-row__stock--out'}`}>
-          <IonIcon icon={hasStock ? checkmarkCircle : closeCircle} aria-hidden="true" />
+          <MaskIcon icon={hasStock ? checkmarkCircle : closeCircle} />
           {`Stok: ${product.stock}`}
         </span>
       </div>
@@ -538,7 +595,7 @@ const _ProductListItem = memo(function _ProductListItem({ product, tier, onAdd }
           onAdd(product);
         }}
       >
-        <IonIcon icon={addCircle} aria-hidden="true" />
+        <MaskIcon icon={addCircle} />
       </button>
     </div>
   );

@@ -72,16 +72,23 @@ async function readStoredList(key: string): Promise<JsonValue[] | null> {
   return Array.isArray(decoded) ? decoded : null;
 }
 
+// One copy write at a time: two loads in a row (a reload, a store switch) never mix their steps, so
+// the store key always names the list beside it, and the later load's copy is the one left.
+const copyWrites = new Mutex();
+
 /**
  * A copy written in four steps: the store key goes first and comes back last, so a copy cut short
  * halfway is never taken for a complete copy of the store it names.
  */
-async function saveCopy(listKey: string, textOfList: string, stampKey: string, storeKey: string, storeId: StoreId): Promise<void> {
-  const prefs = preferences();
-  await prefs.remove(storeKey);
-  await prefs.setString(listKey, textOfList);
-  await prefs.setString(stampKey, localIsoNow());
-  if (storeId !== undefined) await prefs.setString(storeKey, storeKeyOf(storeId));
+function saveCopy(listKey: string, textOfList: () => Promise<string> | string, stampKey: string, storeKey: string, storeId: StoreId): Promise<void> {
+  return copyWrites.run(async () => {
+    const text = await textOfList();
+    const prefs = preferences();
+    await prefs.remove(storeKey);
+    await prefs.setString(listKey, text);
+    await prefs.setString(stampKey, localIsoNow());
+    if (storeId !== undefined) await prefs.setString(storeKey, storeKeyOf(storeId));
+  });
 }
 
 async function readCopy<T extends { storeId: number | null }>(
@@ -245,7 +252,7 @@ export class LocalDatabaseService {
    * store refuses the write (e.g. full).
    */
   static async saveCachedProducts(products: readonly Product[], storeId?: number | null): Promise<void> {
-    await saveCopy(CACHED_PRODUCTS, await productsToJsonText(products), CACHED_PRODUCTS_LAST_SYNCED_AT, CACHED_PRODUCTS_STORE_ID, storeId);
+    await saveCopy(CACHED_PRODUCTS, () => productsToJsonText(products), CACHED_PRODUCTS_LAST_SYNCED_AT, CACHED_PRODUCTS_STORE_ID, storeId);
   }
 
   /**
@@ -259,7 +266,7 @@ export class LocalDatabaseService {
   // ---- member copy ----
 
   static async saveCachedMembers(members: readonly Member[], storeId?: number | null): Promise<void> {
-    await saveCopy(CACHED_MEMBERS, JSON.stringify(members.map((m) => m.toJson())), CACHED_MEMBERS_LAST_SYNCED_AT, CACHED_MEMBERS_STORE_ID, storeId);
+    await saveCopy(CACHED_MEMBERS, () => JSON.stringify(members.map((m) => m.toJson())), CACHED_MEMBERS_LAST_SYNCED_AT, CACHED_MEMBERS_STORE_ID, storeId);
   }
 
   /** As `getCachedProducts`, for members. */
@@ -312,6 +319,19 @@ export class LocalDatabaseService {
   }
 
   /** A vibration and a click when the cashier wants them; whatever the device lacks is skipped. */
+  /**
+   * Makes the tap feedback ready while the screen is idle, when the device gives feedback at all,
+   * so that the first tap of a sale does not wait for it. Never fails.
+   */
+  static async prepareFeedback(): Promise<void> {
+    try {
+      const settings = await LocalDatabaseService.getCashierSettings();
+      if (settings.soundAndHapticFeedback) feedbackDevice().prepare();
+    } catch (error) {
+      warn('could not prepare the tap feedback', error);
+    }
+  }
+
   static async triggerFeedback(): Promise<void> {
     const settings = await LocalDatabaseService.getCashierSettings();
     if (!settings.soundAndHapticFeedback) return;

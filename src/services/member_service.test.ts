@@ -32,7 +32,8 @@ describe('fetchMembers', () => {
     const [req] = await env.backend.requests('GET', ROUTE);
     expect(req.rawQuery).toBe('?is_active=1');
     expect(req.headers['authorization']).toBe(`Bearer ${token}`);
-    expect(cachedNames()).toEqual(names(members));
+    // The copy is written once the list could paint.
+    await vi.waitFor(() => expect(cachedNames()).toEqual(names(members)));
     expect(env.prefs.values.get('cached_members_store_id')).toBe('1');
     expect(env.prefs.values.get('cached_members_last_synced_at')).toBeTruthy();
   });
@@ -44,7 +45,7 @@ describe('fetchMembers', () => {
     expect(names(await MemberService.fetchMembers(ownerToken))).toEqual(['Lina Marlina', 'Agung Prasetyo', 'Fitri Handayani']);
     const [req] = await env.backend.requests('GET', ROUTE);
     expect(req.rawQuery).toBe('?is_active=1&store_id=2');
-    expect(env.prefs.values.get('cached_members_store_id')).toBe('2');
+    await vi.waitFor(() => expect(env.prefs.values.get('cached_members_store_id')).toBe('2'));
   });
 
   it.each([
@@ -60,7 +61,7 @@ describe('fetchMembers', () => {
     env.prefs.values.set('cached_members', copyOf(1, 'Siti'));
     await env.backend.script('GET', ROUTE, { status: 200, body: { success: true, data: [] } });
     expect(await MemberService.fetchMembers(token, 1)).toEqual([]);
-    expect(env.prefs.values.get('cached_members')).toBe('[]');
+    await vi.waitFor(() => expect(env.prefs.values.get('cached_members')).toBe('[]'));
     await failNext();
     await expect(MemberService.fetchMembers(token, 1)).rejects.toThrow('Database sibuk');
   });
@@ -101,6 +102,7 @@ describe('fetchMembers', () => {
     env.prefs.values.set('cached_members_store_id', '1');
     env.prefs.failWrites = true;
     expect(await MemberService.fetchMembers(token, 1)).toHaveLength(10);
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(1));
     expect(cachedNames()).toEqual(['Anggota Lama']);
     expect(warn.mock.calls[0][0]).toMatch(/^\[MemberService\] could not save the member copy: QuotaExceededError/);
   });

@@ -1,6 +1,7 @@
 import { readMemberRows, type Member } from '../models/member';
 import { ServiceException } from '../utils/errors';
 import { listFromData, readText } from '../utils/json';
+import { afterNextPaint } from '../utils/scheduling';
 import { ApiService } from './api_service';
 import { LocalDatabaseService } from './local_database_service';
 
@@ -29,12 +30,10 @@ export class MemberService {
       if (cached.length > 0) return cached;
       throw error;
     }
-    try {
-      await LocalDatabaseService.saveCachedMembers(members, storeId);
-    } catch (error) {
-      // The members just loaded are still the right ones to show; only the offline copy is stale.
-      console.warn('[MemberService] could not save the member copy: ' + String(error));
-    }
+    // Written once the list has painted; a failed write leaves only the offline copy stale.
+    void afterNextPaint()
+      .then(() => LocalDatabaseService.saveCachedMembers(members, storeId))
+      .catch((error: unknown) => console.warn('[MemberService] could not save the member copy: ' + String(error)));
     return members;
   }
 }

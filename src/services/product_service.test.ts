@@ -27,7 +27,8 @@ describe('fetchProducts', () => {
     const [req] = await env.backend.requests('GET', '/pos/products');
     expect(req.rawQuery).toBe('?store_id=1&limit=all');
     expect(req.headers['authorization']).toBe(`Bearer ${token}`);
-    expect(cachedNames()).toEqual(names(products));
+    // The copy is written once the rows could paint.
+    await vi.waitFor(() => expect(cachedNames()).toEqual(names(products)));
     expect(env.prefs.values.get('cached_products_last_synced_at')).toBeTruthy();
   });
 
@@ -90,9 +91,28 @@ describe('fetchProducts', () => {
     const products = await ProductService.fetchProducts(2, token);
     expect(products).toHaveLength(44);
     expect(products.every((p) => p.storeId === 2)).toBe(true);
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(1));
     expect(cachedNames()).toEqual(['Barang Lama']);
-    expect(warn).toHaveBeenCalledTimes(1);
     expect(warn.mock.calls[0][0]).toMatch(/^\[ProductService\] could not save the product copy: QuotaExceededError/);
+  });
+});
+
+describe('prefetchProducts', () => {
+  it('hands its load to the next fetch of the same store and session, once', async () => {
+    ProductService.prefetchProducts(1, token);
+    expect(await ProductService.fetchProducts(1, token)).toHaveLength(44);
+    expect(await env.backend.requests('GET', '/pos/products')).toHaveLength(1);
+    // Taken once: the next load asks again.
+    await ProductService.fetchProducts(1, token);
+    expect(await env.backend.requests('GET', '/pos/products')).toHaveLength(2);
+  });
+
+  it('is not taken for another store, and its failure reaches only a taker', async () => {
+    await env.backend.script('GET', '/pos/products', { status: 500, body: { message: 'Database sibuk' } });
+    ProductService.prefetchProducts(1, token);
+    const other = await ProductService.fetchProducts(2, token);
+    expect(other.every((p) => p.storeId === 2)).toBe(true);
+    expect((await env.backend.requests('GET', '/pos/products')).map((r) => r.query['store_id'])).toEqual(['1', '2']);
   });
 });
 
@@ -101,7 +121,7 @@ describe('the device copy belongs to one store', () => {
 
   it('serves the copy of the same store, and never another store\'s products', async () => {
     const loaded = await ProductService.fetchProducts(1, token);
-    expect(env.prefs.values.get('cached_products_store_id')).toBe('1');
+    await vi.waitFor(() => expect(env.prefs.values.get('cached_products_store_id')).toBe('1'));
     await failNext();
     expect(names(await ProductService.fetchProducts(1, token))).toEqual(names(loaded));
     // Another branch (or another user's store on this device): the failure is shown instead.
@@ -114,7 +134,9 @@ describe('the device copy belongs to one store', () => {
   it('replaces the copy and its store together on a load for another store', async () => {
     await ProductService.fetchProducts(1, token);
     const central = await ProductService.fetchProducts(2, token);
-    expect(env.prefs.values.get('cached_products_store_id')).toBe('2');
+    // The later load's copy is the one left, its store beside it.
+    await vi.waitFor(() => expect(env.prefs.values.get('cached_products_store_id')).toBe('2'));
+    expect(cachedNames()).toEqual(names(central));
     await failNext();
     expect(await ProductService.fetchProducts(2, token)).toEqual(central);
     await failNext();
@@ -137,8 +159,9 @@ describe('the device copy belongs to one store', () => {
   });
 
   it('does not take a copy cut short by a failed save for a complete one', async () => {
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await ProductService.fetchProducts(1, token);
+    await vi.waitFor(() => expect(env.prefs.values.get('cached_products_store_id')).toBe('1'));
     // The store key is removed first; the new rows cannot be written.
     const setString = env.prefs.setString.bind(env.prefs);
     env.prefs.setString = async (key, value) => {
@@ -146,6 +169,7 @@ describe('the device copy belongs to one store', () => {
       return setString(key, value);
     };
     expect(await ProductService.fetchProducts(2, token)).toHaveLength(44);
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(1));
     expect(env.prefs.values.has('cached_products_store_id')).toBe(false);
     await failNext();
     await expect(ProductService.fetchProducts(2, token)).rejects.toThrow('Database sibuk');

@@ -1,6 +1,7 @@
 import { ProductPageResult, readProductRows, type Product } from '../models/product';
 import { ServiceException } from '../utils/errors';
 import { listFromData, readText } from '../utils/json';
+import { afterNextPaint } from '../utils/scheduling';
 import { ApiService } from './api_service';
 import { LocalDatabaseService } from './local_database_service';
 
@@ -8,14 +9,39 @@ type Token = string | null | undefined;
 
 const LOAD_FAILED = 'Gagal memuat barang';
 
+// A catalogue asked for ahead of the screen that shows it, and how long it may stand in for a load.
+let prefetched: { key: string; at: number; products: Promise<Product[]> } | null = null;
+const PREFETCH_FRESH_MS = 10_000;
+
+const prefetchKey = (storeId: number | null | undefined, token: Token) => `${storeId ?? ''}\n${token ?? ''}`;
+
 export class ProductService {
+  /**
+   * Starts loading the catalogue as the sales screen is opened, before it is built: the next
+   * `fetchProducts` of the same store and session within a few seconds takes this load instead of
+   * starting its own.
+   */
+  static prefetchProducts(storeId: number | null | undefined, token: Token): void {
+    const products = ProductService._load(storeId, token);
+    // Its failure is the taker's to report.
+    products.catch(() => undefined);
+    prefetched = { key: prefetchKey(storeId, token), at: Date.now(), products };
+  }
+
   /**
    * The store's whole catalogue, in the backend's order, active and inactive products alike. A
    * non-empty answer replaces the device copy; when loading fails the copy serves instead, but only
    * a copy of this same store: another store's products, prices and stock must never be sold from.
    * Only when there is no such copy does the first failure reach the caller.
    */
-  static async fetchProducts(storeId: number | null | undefined, token: Token): Promise<Product[]> {
+  static fetchProducts(storeId: number | null | undefined, token: Token): Promise<Product[]> {
+    const ahead = prefetched;
+    prefetched = null;
+    if (ahead && ahead.key === prefetchKey(storeId, token) && Date.now() - ahead.at < PREFETCH_FRESH_MS) return ahead.products;
+    return ProductService._load(storeId, token);
+  }
+
+  private static async _load(storeId: number | null | undefined, token: Token): Promise<Product[]> {
     const store = storeId ?? null;
     let products: Product[];
     try {
@@ -26,12 +52,11 @@ export class ProductService {
       throw error;
     }
     if (products.length > 0) {
-      try {
-        await LocalDatabaseService.saveCachedProducts(products, store);
-      } catch (error) {
-        // The fresh catalogue is still the right one to sell from; only the offline copy is stale.
-        console.warn('[ProductService] could not save the product copy: ' + String(error));
-      }
+      // Written once the rows have painted: the copy of a large catalogue takes longer to build and
+      // write than the rows take to show. A failed write leaves only the offline copy stale.
+      void afterNextPaint()
+        .then(() => LocalDatabaseService.saveCachedProducts(products, store))
+        .catch((error: unknown) => console.warn('[ProductService] could not save the product copy: ' + String(error)));
     }
     return products;
   }

@@ -17,6 +17,11 @@ describe('parseJsonSliced', () => {
     ['a text that holds the marker', JSON.stringify({ note: '\u0000sliced-list\u0000', data: tricky })],
     ['two long lists', JSON.stringify({ a: tricky.slice(0, 1000), b: tricky })],
     ['a list with blanks around its elements', '[ ' + tricky.map((r) => JSON.stringify(r)).join(' ,\n ') + ' ]\n'],
+    // Each of these defeats the quick guess somewhere, so that the careful scan must take over.
+    ['names holding "},{"', JSON.stringify(rows.map((r, i) => ({ ...r, name: `a},{b ${i}` })))],
+    ['elements holding lists of objects', JSON.stringify({ data: rows.map((r, i) => ({ ...r, tags: [{ a: i }, { b: i }] })) })],
+    ['a "[{" in a text before the list', JSON.stringify({ message: 'lihat [{ dulu', data: tricky })],
+    ['more after the list', JSON.stringify({ data: tricky, meta: { links: [{ url: null }, { url: 'x' }] } })],
   ])('gives what JSON.parse gives for %s', async (_name, text) => {
     let turns = 0;
     const parsed = await parseJsonSliced(text, async () => void turns++);

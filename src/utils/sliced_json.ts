@@ -4,6 +4,7 @@
 // scan, and parsed a few hundred kilobytes at a time with a turn of the event loop in between.
 // The result, and the failure on a text that is not JSON, are those of JSON.parse.
 import type { JsonValue } from './json';
+import { yieldToInterface } from './scheduling';
 
 /** Below this many characters a text is parsed in one go. */
 const SLICED_FROM = 256 * 1024;
@@ -22,12 +23,6 @@ const COMMA = 44;
 
 export type YieldFn = () => Promise<void>;
 
-/** Lets the interface paint and take input between slices of a long job. */
-export function yieldToInterface(): Promise<void> {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  if (typeof scheduler?.yield === 'function') return scheduler.yield();
-  return new Promise((resolve) => setTimeout(resolve, 0));
-}
 
 interface ListSpan {
   /** Index of "[". */
@@ -101,15 +96,93 @@ function findMarker(value: JsonValue, marker: string, found: Slot[]): void {
   }
 }
 
+// Stands in for the long list while the rest of the text is parsed (a backend would have to send it on purpose).
+const MARKER = '\u0000sliced-list\u0000';
+
+/** The outer value with the list put where the marker stands; undefined when that place is not certain. */
+function placeList(outer: JsonValue, list: JsonValue[]): JsonValue | undefined {
+  if (outer === MARKER) return list;
+  const slots: Slot[] = [];
+  findMarker(outer, MARKER, slots);
+  // The marker was in the text as well: the slices cannot be placed for sure.
+  if (slots.length !== 1) return undefined;
+  const { holder, key } = slots[0];
+  // defineProperty, so that a key named "__proto__" stays a plain key as JSON.parse makes it.
+  Object.defineProperty(holder, key, { value: list, writable: true, enumerable: true, configurable: true });
+  return outer;
+}
+
+/** A slice of list elements parsed on its own; undefined when it is not exactly some elements. */
+function parseElements(text: string): JsonValue[] | undefined {
+  try {
+    return JSON.parse('[' + text + ']') as JsonValue[];
+  } catch {
+    return undefined;
+  }
+}
+
+// Between two objects of a list: "}", a comma, "{", with blanks allowed around the comma.
+const BETWEEN_OBJECTS = /\}\s*,\s*\{/g;
+const MAX_RETRIES = 16;
+
+/**
+ * The quick way for the usual answer, a list of objects: take the list as the one that opens at
+ * the first "[{" and closes at the last "]", and cut it where one object ends and the next begins,
+ * found with a native search instead of reading every character. A guess that is wrong anywhere
+ * (a "[{" inside a text, a "},{" inside a nested list) leaves some piece that does not parse, and
+ * then undefined: the careful way takes over. A result is therefore always what JSON.parse gives.
+ */
+async function parseWithGuessedList(text: string, yieldFn: YieldFn): Promise<JsonValue | undefined> {
+  const opening = /\[\s*\{/.exec(text);
+  const end = text.lastIndexOf(']');
+  if (!opening || end - opening.index < SLICED_FROM / 2) return undefined;
+  const start = opening.index;
+  let outer: JsonValue;
+  try {
+    outer = JSON.parse(text.slice(0, start) + JSON.stringify(MARKER) + text.slice(end + 1)) as JsonValue;
+  } catch {
+    return undefined;
+  }
+  const list: JsonValue[] = [];
+  let from = start + 1;
+  let retries = 0;
+  while (from < end) {
+    await yieldFn();
+    let cut = end;
+    let next = end;
+    BETWEEN_OBJECTS.lastIndex = from + SLICE_CHARS;
+    let part: JsonValue[] | undefined;
+    for (;;) {
+      const m = from + SLICE_CHARS < end ? BETWEEN_OBJECTS.exec(text) : null;
+      if (m && m.index < end) {
+        cut = m.index + 1;
+        next = m.index + m[0].length - 1;
+      } else {
+        cut = end;
+        next = end;
+      }
+      part = parseElements(text.slice(from, cut));
+      if (part !== undefined || cut === end) break;
+      // The cut fell inside an element: try the next one.
+      if (++retries > MAX_RETRIES) return undefined;
+    }
+    if (part === undefined) return undefined;
+    for (const element of part) list.push(element);
+    from = next;
+  }
+  return placeList(outer, list);
+}
+
 /** What JSON.parse(text) gives, without holding the thread for long on a large text. */
 export async function parseJsonSliced(text: string, yieldFn: YieldFn = yieldToInterface): Promise<JsonValue> {
   if (text.length < SLICED_FROM) return JSON.parse(text) as JsonValue;
+  const quick = await parseWithGuessedList(text, yieldFn);
+  if (quick !== undefined) return quick;
   const span = await findLongestList(text, yieldFn);
   if (!span || span.commas.length === 0 || span.end - span.start < SLICED_FROM / 2) return JSON.parse(text) as JsonValue;
 
-  // The text with the long list replaced by a marker text (a backend would have to send it on purpose).
-  const marker = '\u0000sliced-list\u0000';
-  const outer = JSON.parse(text.slice(0, span.start) + JSON.stringify(marker) + text.slice(span.end + 1)) as JsonValue;
+  // The text with the long list replaced by the marker.
+  const outer = JSON.parse(text.slice(0, span.start) + JSON.stringify(MARKER) + text.slice(span.end + 1)) as JsonValue;
 
   const bounds = [span.start, ...span.commas, span.end];
   const list: JsonValue[] = [];
@@ -124,13 +197,5 @@ export async function parseJsonSliced(text: string, yieldFn: YieldFn = yieldToIn
     for (const element of part) list.push(element);
     from = to;
   }
-  if (outer === marker) return list;
-  const slots: Slot[] = [];
-  findMarker(outer, marker, slots);
-  // The marker was in the text as well: the slices cannot be placed for sure.
-  if (slots.length !== 1) return JSON.parse(text) as JsonValue;
-  const { holder, key } = slots[0];
-  // defineProperty, so that a key named "__proto__" stays a plain key as JSON.parse makes it.
-  Object.defineProperty(holder, key, { value: list, writable: true, enumerable: true, configurable: true });
-  return outer;
+  return placeList(outer, list) ?? (JSON.parse(text) as JsonValue);
 }

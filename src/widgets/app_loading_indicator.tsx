@@ -2,7 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { storefront } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 
-import { DOT_COUNT, DOT_CYCLE_MS, DOT_MIN_OPACITY, dotOpacity } from './loading_curve';
+import { DOT_COUNT, DOT_CYCLE_MS, DOT_MIN_OPACITY, dotKeyframes } from './loading_curve';
 import { LOGO_SRC } from './logo';
 import './widgets.css';
 
@@ -37,20 +37,13 @@ export function AppLoadingIndicator({ message }: AppLoadingIndicatorProps) {
 function _DotsLoadingRow({ color = 'var(--kalven-primary, #1800ad)' }: { color?: string }) {
   const dotRefs = useRef<(HTMLSpanElement | null)[]>([]);
 
-  // The opacities are written straight to the dots each frame; re-rendering React sixty times a second
-  // for three numbers would cost far more than the animation itself.
+  // The browser plays the dots' curve itself, off the page's thread: a page reading a large catalogue
+  // meanwhile neither stutters the dots nor waits for them.
   useEffect(() => {
-    let frame = 0;
-    const start = performance.now();
-    const tick = (now: number) => {
-      const t = ((now - start) % DOT_CYCLE_MS) / DOT_CYCLE_MS;
-      dotRefs.current.forEach((dot, i) => {
-        if (dot) dot.style.opacity = String(dotOpacity(t, i));
-      });
-      frame = requestAnimationFrame(tick);
-    };
-    frame = requestAnimationFrame(tick);
-    return () => cancelAnimationFrame(frame);
+    const animations = dotRefs.current.map((dot, i) =>
+      typeof dot?.animate === 'function' ? dot.animate(dotKeyframes(i), { duration: DOT_CYCLE_MS, iterations: Infinity }) : null,
+    );
+    return () => animations.forEach((a) => a?.cancel());
   }, []);
 
   return (

@@ -128,11 +128,12 @@ export function AppModal(props: AppModalProps) {
   // Ionic React leaves an inline modal behind, content and all, when it is unmounted while still
   // shown or closing (a caller whose layout changes right after the close): it is taken out here.
   const isMounted = useRef(false);
+  const lastElement = useRef<HTMLIonModalElement | null>(null);
   useEffect(() => {
     isMounted.current = true;
-    const el = modal.current;
     return () => {
       isMounted.current = false;
+      const el = lastElement.current;
       if (!el) return;
       const removeIfLeft = () =>
         setTimeout(() => {
@@ -142,6 +143,15 @@ export function AppModal(props: AppModalProps) {
       removeIfLeft();
     };
   }, []);
+  const setModal = useCallback((el: HTMLIonModalElement | null) => {
+    modal.current = el;
+    if (el) lastElement.current = el;
+  }, []);
+
+  // The toolkit's modal is made at the first opening: a screen holds several sheets and dialogs, and
+  // making each of them up front would hold up the screen's own first picture.
+  const hasOpened = useRef(false);
+  if (isOpen) hasOpened.current = true;
 
   const context = useMemo(() => (shownOpening ? { opening: shownOpening, close: (role?: string) => close(shownOpening, role) } : null), [shownOpening, close]);
 
@@ -161,9 +171,10 @@ export function AppModal(props: AppModalProps) {
   if (props['aria-label'] !== undefined) modalProps['aria-label'] = props['aria-label'];
   if (props.onDidPresent) modalProps.onDidPresent = props.onDidPresent;
 
+  if (!hasOpened.current) return null;
   return (
     <IonModal
-      ref={modal}
+      ref={setModal}
       {...modalProps}
       onWillPresent={() => {
         isPresented.current = true;

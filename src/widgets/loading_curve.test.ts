@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { dotOpacity, easeInOut } from './loading_curve';
+import { dotKeyframes, dotOpacity, easeInOut } from './loading_curve';
 
 describe('easeInOut', () => {
   it.each([
@@ -35,5 +35,13 @@ describe('dotOpacity', () => {
     for (let t = 0; t <= 1; t += 0.01) {
       for (const i of [0, 1, 2]) expect(dotOpacity(t, i)).toBeGreaterThanOrEqual(0.2);
     }
+  });
+});
+
+describe('dotKeyframes', () => {
+  it('samples the curve over one cycle, from its start to its end', () => {
+    const frames = dotKeyframes(1, 4);
+    expect(frames.map((f) => f.offset)).toEqual([0, 0.25, 0.5, 0.75, 1]);
+    frames.forEach((f) => expect(f.opacity).toBeCloseTo(dotOpacity(f.offset, 1), 10));
   });
 });

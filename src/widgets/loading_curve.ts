@@ -43,3 +43,14 @@ export function dotOpacity(t: number, index: number): number {
   const wave = p < 0.5 ? 2 * p : 2 * (1 - p);
   return clamp(easeInOut(wave), DOT_MIN_OPACITY, 1);
 }
+
+/**
+ * The opacities of dot `index` over one cycle as keyframes, `steps` apart in time, for an animation
+ * the browser runs by itself: nothing of it then waits on the page's own work, such as a catalogue
+ * being read while the dots show.
+ */
+export function dotKeyframes(index: number, steps = 50): { offset: number; opacity: number }[] {
+  const frames: { offset: number; opacity: number }[] = [];
+  for (let k = 0; k <= steps; k++) frames.push({ offset: k / steps, opacity: dotOpacity(k / steps, index) });
+  return frames;
+}

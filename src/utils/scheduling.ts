@@ -1,0 +1,30 @@
+/** Lets the interface paint and take input between slices of a long job. */
+export function yieldToInterface(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Resolves once the interface has painted what it was just given: work that can wait (such as
+ * writing a copy to the device) then does not hold back the first picture of a screen. Where
+ * nothing paints (a hidden tab, Node) it waits for the current task to end.
+ */
+export function afterNextPaint(): Promise<void> {
+  return new Promise((resolve) => {
+    const canPaint = typeof requestAnimationFrame === 'function' && typeof document !== 'undefined' && document.visibilityState === 'visible';
+    if (canPaint) requestAnimationFrame(() => setTimeout(resolve, 0));
+    else setTimeout(resolve, 0);
+  });
+}
+
+/** Runs `job` when the interface has nothing else to do (within two seconds at the latest); returns a cancel. */
+export function whenIdle(job: () => void): () => void {
+  const scope = globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number; cancelIdleCallback?: (handle: number) => void };
+  if (typeof scope.requestIdleCallback === 'function' && typeof scope.cancelIdleCallback === 'function') {
+    const handle = scope.requestIdleCallback(job, { timeout: 2000 });
+    return () => scope.cancelIdleCallback!(handle);
+  }
+  const handle = setTimeout(job, 200);
+  return () => clearTimeout(handle);
+}
