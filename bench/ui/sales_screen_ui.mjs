@@ -71,6 +71,19 @@ if (!(cpuRate >= 1)) {
 const progress = (text) => process.stderr.write(`… ${text}\n`);
 
 /**
+ * The host's own speed at the moment: a fixed loop, timed. Machines shared with other work change
+ * speed by half or more over an hour, and the slow-down factor applies on top: compare figures of
+ * runs whose loop took about as long.
+ */
+function hostLoopMs() {
+  const start = performance.now();
+  let x = 0;
+  for (let i = 0; i < 2e8; i++) x += i % 7;
+  if (x < 0) console.log(x);
+  return Math.round(performance.now() - start);
+}
+
+/**
  * @param {string[]} viteArgs
  * @param {NodeJS.ProcessEnv} env
  */
@@ -108,6 +121,7 @@ async function main() {
   const chromiumPath = findChromium();
   if (!chromiumPath) throw new Error('Chromium was not found (set CHROMIUM_PATH or install the Debian package "chromium").');
   const loadAtStart = os.loadavg();
+  const loopAtStart = hostLoopMs();
   const cpus = os.cpus().length;
 
   /** @type {(() => Promise<unknown> | void)[]} */
@@ -165,6 +179,7 @@ async function main() {
       cpuThrottling: cpuRate,
       cpus,
       loadAverage: { start: loadAtStart, end: /** @type {number[]} */ ([]) },
+      hostLoopMs: { start: loopAtStart, end: 0 },
       products: PRODUCTS,
       members: MEMBERS,
       // Every later step starts on the sales screen, which the openings leave open.
@@ -176,6 +191,7 @@ async function main() {
       scroll: runs('scroll') ? await measureScroll(session, SCROLL_RUNS, SCROLL_SPEED) : null,
     };
     figures.loadAverage.end = os.loadavg();
+    figures.hostLoopMs.end = hostLoopMs();
     await cleanUp();
 
     report(figures);
@@ -188,7 +204,7 @@ async function main() {
   }
 }
 
-/** @typedef {{ at: string, browser: string, cpuThrottling: number, cpus: number, loadAverage: { start: number[], end: number[] }, products: number, members: number,
+/** @typedef {{ at: string, browser: string, cpuThrottling: number, cpus: number, loadAverage: { start: number[], end: number[] }, hostLoopMs: { start: number, end: number }, products: number, members: number,
  *   opening: Awaited<ReturnType<typeof measureOpenings>>, keystroke: Awaited<ReturnType<typeof measureKeystrokes>> | null, tapAdd: Awaited<ReturnType<typeof measureTaps>> | null,
  *   cartSheet: Awaited<ReturnType<typeof measureCartSheet>> | null, memberPicker: Awaited<ReturnType<typeof measureMemberPicker>> | null, scroll: Awaited<ReturnType<typeof measureScroll>> | null }} Figures */
 
@@ -210,7 +226,8 @@ function report(f) {
   const quick = 'median ≤ 50, worst ≤ 100 ms';
 
   console.log(`\nSales screen in Chromium ${f.browser}: phone 390x844 with touch, ${f.products} products, ${f.members} members`);
-  console.log(`CPU throttling ${f.cpuThrottling}x; ${f.cpus} CPUs; load average ${load(f.loadAverage.start)} at start, ${load(f.loadAverage.end)} at the end\n`);
+  console.log(`CPU throttling ${f.cpuThrottling}x; ${f.cpus} CPUs; load average ${load(f.loadAverage.start)} at start, ${load(f.loadAverage.end)} at the end`);
+  console.log(`host speed: a fixed loop took ${f.hostLoopMs.start} ms at start, ${f.hostLoopMs.end} ms at the end (lower is faster)\n`);
   /** @type {Parameters<typeof table>[0]} */
   const rows = [];
   if (opening.tapToFirstRow.length > 1) {

@@ -161,7 +161,11 @@ describe('Product.fromJson', () => {
       updatedAt: new Date(0), categoryId: 5, categoryName: 'Kategori', isActive: false,
     };
     const product = new Product(fields);
-    expect({ ...product }).toEqual(fields);
+    const { updatedAt, ...rest } = fields;
+    expect(product).toMatchObject(rest);
+    expect(product.updatedAt).toEqual(updatedAt);
+    // Nothing but these (and the update time, kept as a number) is on it.
+    expect(Object.keys(product).sort()).toEqual([...Object.keys(rest), '_updatedAtMillis'].sort());
     expect(Object.isFrozen(product)).toBe(true);
   });
 });

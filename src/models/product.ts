@@ -147,7 +147,7 @@ function isValidDateTime(year: number, month: number, day: number, hour: number,
  * regular expression: at 20,000 products the general reader below is a third of the parsing time.
  * Undefined when the text has another form.
  */
-function parseUtcFast(text: string): Date | null | undefined {
+function parseUtcFast(text: string): number | null | undefined {
   const n = text.length;
   if (n < 20 || text.charCodeAt(n - 1) !== 90 /* Z */ || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return undefined;
   if (text.charCodeAt(10) !== 84 /* T */ || text.charCodeAt(13) !== 58 || text.charCodeAt(16) !== 58) return undefined;
@@ -165,14 +165,14 @@ function parseUtcFast(text: string): Date | null | undefined {
     millis = digitsAt(text, 20, Math.min(3, digits)) * (digits === 1 ? 100 : digits === 2 ? 10 : 1);
   }
   if (!isValidDateTime(year, month, day, hour, minute, second)) return null;
-  return new Date(Date.UTC(year, month - 1, day, hour, minute, second, millis));
+  return Date.UTC(year, month - 1, day, hour, minute, second, millis);
 }
 
 /** An ISO 8601 date-time; a time without a zone is local time. Null when the text is not one. */
 export function parseIsoDateTime(raw: string): Date | null {
   const text = raw.trim();
   const fast = parseUtcFast(text);
-  if (fast !== undefined) return fast;
+  if (fast !== undefined) return fast === null ? null : new Date(fast);
   const m = ISO_DATE_TIME.exec(text);
   if (!m) return null;
   const year = +m[1];
@@ -214,10 +214,14 @@ function validOrNull(date: Date): Date | null {
   return Number.isNaN(date.getTime()) ? null : date;
 }
 
-function readDateTime(v: JsonValue | undefined): Date | null {
+/** A moment as milliseconds since 1970: 20,000 products read at once need no Date object each. */
+function readTimeMillis(v: JsonValue | undefined): number | null {
   if (!isPresent(v)) return null;
   const text = readText(v);
-  return text === '' ? null : parseIsoDateTime(text);
+  if (text === '') return null;
+  const fast = parseUtcFast(text.trim());
+  if (fast !== undefined) return fast;
+  return parseIsoDateTime(text)?.getTime() ?? null;
 }
 
 // ---- records ----
@@ -251,15 +255,18 @@ export interface ProductFields {
   readonly isActive: boolean;
 }
 
-// The class carries the fields of ProductFields through declaration merging, so they are listed once.
-export interface Product extends ProductFields {}
+// The class carries the fields of ProductFields through declaration merging, so they are listed once;
+// the update time is kept as a number and given out as a Date.
+export interface Product extends Omit<ProductFields, 'updatedAt'> {}
 
 /** A catalogue item with its tier prices; shared by reference between the catalogue and the cart. */
 export class Product {
   // Field by field rather than Object.assign: 20,000 of these are made at every catalogue load, and
   // this way costs less than half as much.
-  constructor(f: ProductFields) {
-    const self = this as { -readonly [K in keyof ProductFields]: ProductFields[K] };
+  private readonly _updatedAtMillis!: number | null;
+
+  constructor(f: ProductFields | (Omit<ProductFields, 'updatedAt'> & { updatedAtMillis: number | null })) {
+    const self = this as unknown as { -readonly [K in Exclude<keyof ProductFields, 'updatedAt'>]: ProductFields[K] } & { _updatedAtMillis: number | null };
     self.id = f.id;
     self.storeId = f.storeId;
     self.sku = f.sku;
@@ -277,11 +284,16 @@ export class Product {
     self.minimalStock = f.minimalStock;
     self.etalase = f.etalase;
     self.updatedBy = f.updatedBy;
-    self.updatedAt = f.updatedAt;
+    self._updatedAtMillis = 'updatedAtMillis' in f ? f.updatedAtMillis : f.updatedAt === null ? null : f.updatedAt.getTime();
     self.categoryId = f.categoryId;
     self.categoryName = f.categoryName;
     self.isActive = f.isActive;
     Object.freeze(this);
+  }
+
+  /** When the product was last changed on the backend; null when unknown. */
+  get updatedAt(): Date | null {
+    return this._updatedAtMillis === null ? null : new Date(this._updatedAtMillis);
   }
 
   /** Reads a backend row or a device-copy entry; never fails on missing or mistyped values. */
@@ -306,7 +318,7 @@ export class Product {
       minimalStock: readMinimalStock(j),
       etalase: parseIntFromJson(j['etalase']),
       updatedBy: readText(j['updated_by']),
-      updatedAt: readDateTime(j['updated_at']),
+      updatedAtMillis: readTimeMillis(j['updated_at']),
       categoryId: readCategoryId(j),
       categoryName: readCategoryName(j),
       isActive: readIsActive(j['is_active']),

@@ -1,10 +1,11 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { add, barcodeOutline, cameraOutline, close, codeSlashOutline, phonePortraitOutline, remove } from 'ionicons/icons';
 import { memo, useEffect, useRef, useState, type FormEvent } from 'react';
 
 import type { Product, ProductPriceType } from '../models/product';
 import { AppModal } from '../widgets/app_modal';
 import { GradientFilledButton } from '../widgets/gradient_filled_button';
+import { MaskIcon } from '../widgets/mask_icon';
 import { editedQuantity, linePriceText, scannedImei } from './cart_sheet_logic';
 
 /** What a line card asks of the sheet; one stable object for every card, so a card re-renders only when its own line changes. */
@@ -39,11 +40,11 @@ export const CartLineCard = memo(function CartLineCard(p: CartLineCardProps) {
         <div className="cart-line__head">
           <h3 className="cart-line__name">{p.product.name}</h3>
           <button type="button" className="cart-line__remove" aria-label={`Hapus ${p.product.name}`} title="Hapus" onClick={() => p.actions.remove(p.lineId)}>
-            <IonIcon icon={close} aria-hidden="true" />
+            <MaskIcon icon={close} />
           </button>
         </div>
         <button type="button" className={`cart-line__imei${hasImei ? ' cart-line__imei--set' : ''}`} onClick={() => p.actions.editImei(p.lineId)}>
-          <IonIcon icon={phonePortraitOutline} aria-hidden="true" />
+          <MaskIcon icon={phonePortraitOutline} />
           <span>{hasImei ? `IMEI: ${p.imei}` : '+ Input Nomor IMEI'}</span>
         </button>
         <div className="cart-line__price">{linePriceText(p.priceType, p.unitPrice, p.quantity)}</div>
@@ -67,7 +68,7 @@ export const CartLineCard = memo(function CartLineCard(p: CartLineCardProps) {
 function _QtyButton({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
     <button type="button" className="cart-qty-button ion-activatable" aria-label={label} title={label} onClick={onTap}>
-      <IonIcon icon={icon} aria-hidden="true" />
+      <MaskIcon icon={icon} />
     </button>
   );
 }
@@ -207,7 +208,7 @@ export function ImeiDialog({ state, scanBarcode, onSave, onClose }: ImeiDialogPr
         <label className="cart-field cart-field--boxed">
           <span className="cart-field__label">Nomor IMEI (15 digit)</span>
           <span className="cart-field__row">
-            <IonIcon className="cart-field__icon" icon={codeSlashOutline} aria-hidden="true" />
+            <MaskIcon className="cart-field__icon" icon={codeSlashOutline} />
             <input
               className="cart-field__input"
               inputMode="numeric"
@@ -217,7 +218,7 @@ export function ImeiDialog({ state, scanBarcode, onSave, onClose }: ImeiDialogPr
               onChange={(e) => setText(e.target.value)}
             />
             <button type="button" className="cart-field__end-button" aria-label="Scan Barcode IMEI" title="Scan Barcode IMEI" onClick={() => void handleScan()}>
-              <IonIcon icon={cameraOutline} aria-hidden="true" />
+              <MaskIcon icon={cameraOutline} />
             </button>
           </span>
         </label>
@@ -225,7 +226,7 @@ export function ImeiDialog({ state, scanBarcode, onSave, onClose }: ImeiDialogPr
           <IonButton fill="clear" className="cart-dialog__cancel" onClick={onClose}>
             Batal
           </IonButton>
-          <GradientFilledButton type="submit" onPressed={() => undefined} icon={<IonIcon icon={barcodeOutline} />} label="Simpan" minHeight={44} padding={[18, 10]} borderRadius={12} />
+          <GradientFilledButton type="submit" onPressed={() => undefined} icon={<MaskIcon icon={barcodeOutline} />} label="Simpan" minHeight={44} padding={[18, 10]} borderRadius={12} />
         </div>
       </form>
     </_DialogShell>

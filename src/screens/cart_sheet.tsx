@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPopover, IonSpinner } from '@ionic/react';
+import { IonContent, IonPopover, IonSpinner } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import {
   basketOutline,
@@ -26,6 +26,7 @@ import { GradientFilledButton } from '../widgets/gradient_filled_button';
 import { formatPoints, formatRupiah } from '../utils/format_utils';
 import { showTopAlert, TopAlertType } from '../widgets/top_alert_banner';
 import { IonCheckbox } from '../widgets/lazy_ionic';
+import { MaskIcon } from '../widgets/mask_icon';
 import { MemberPickerSheet } from './member_picker_sheet';
 import { CartLineCard, ImeiDialog, QuantityDialog, StockDialog, type ImeiDialogState, type LineCardActions, type QuantityDialogState } from './cart_line_card';
 import {
@@ -345,7 +346,7 @@ function _CartSheetBody({
             <_CartLines lines={lines} pricing={pricing} actions={actions} />
           ) : (
             <div className="cart-sheet__empty">
-              <IonIcon icon={basketOutline} aria-hidden="true" />
+              <MaskIcon icon={basketOutline} />
               <span>Keranjang masih kosong</span>
             </div>
           )}
@@ -417,7 +418,7 @@ function _CartSheetBody({
               <label className="cart-field">
                 <span className="cart-field__label">{`Nominal bayar (standar ${formatRupiah(total)})`}</span>
                 <span className="cart-field__row">
-                  <IonIcon className="cart-field__icon" icon={cashOutline} aria-hidden="true" />
+                  <MaskIcon className="cart-field__icon" icon={cashOutline} />
                   <input ref={paidInput} className="cart-field__input" inputMode="numeric" autoComplete="off" value={paidText} onChange={handlePaidChange} />
                 </span>
               </label>
@@ -442,7 +443,7 @@ function _CartSheetBody({
               fullWidth
               className="cart-pay"
               onPressed={!isSubmitting && lines.length > 0 ? () => void payFlight.run(handlePay) : null}
-              icon={isSubmitting ? <IonSpinner name="crescent" className="cart-pay__spinner" /> : <IonIcon icon={checkmarkCircle} />}
+              icon={isSubmitting ? <IonSpinner name="crescent" className="cart-pay__spinner" /> : <MaskIcon icon={checkmarkCircle} />}
               label={isSubmitting ? 'Memproses...' : 'Bayar Sekarang'}
             />
           </div>
@@ -556,7 +557,7 @@ function _TextField({ label, icon, value, onChange, readOnly = false, type = 'te
     <label className={`cart-field${readOnly ? ' cart-field--readonly' : ''}`}>
       <span className="cart-field__label">{label}</span>
       <span className="cart-field__row">
-        <IonIcon className="cart-field__icon" icon={icon} aria-hidden="true" />
+        <MaskIcon className="cart-field__icon" icon={icon} />
         <input className="cart-field__input" type={type} inputMode={inputMode} autoComplete="off" value={value} readOnly={readOnly} onChange={(e) => onChange?.(e.target.value)} />
       </span>
     </label>
@@ -591,11 +592,11 @@ function _PaymentRow({ codes, selected, isLoading, onSelect, onRefresh }: Paymen
           onClick={(e) => setOpenEvent({ target: e.currentTarget } as unknown as Event)}
         >
           {selected ? <_PaymentEntry code={selected} /> : <span className="cart-payment__none" />}
-          <IonIcon className="cart-payment__chevron" icon={chevronDown} aria-hidden="true" />
+          <MaskIcon className="cart-payment__chevron" icon={chevronDown} />
         </button>
       </div>
       <button type="button" className="cart-payment__refresh" aria-label="Muat ulang metode pembayaran" title="Muat ulang metode pembayaran" aria-busy={isLoading} onClick={isLoading ? undefined : onRefresh}>
-        {isLoading ? <IonSpinner name="crescent" /> : <IonIcon icon={refreshOutline} aria-hidden="true" />}
+        {isLoading ? <IonSpinner name="crescent" /> : <MaskIcon icon={refreshOutline} />}
       </button>
       <IonPopover className="cart-payment__popover" isOpen={openEvent !== null}
         event={openEvent ?? undefined}
@@ -654,7 +655,7 @@ function _MemberField({ label, member, isLoading, onOpen, onClear }: MemberField
       <div className="cart-field">
         <span className="cart-field__label" id="cart-member-label">{label}</span>
         <div className="cart-field__row cart-member__row">
-          <IonIcon className="cart-field__icon" icon={ribbonOutline} aria-hidden="true" />
+          <MaskIcon className="cart-field__icon" icon={ribbonOutline} />
           <button
             type="button"
             className={`cart-member__text${member && !isLoading ? ' cart-member__text--chosen' : ''}`}
@@ -668,10 +669,10 @@ function _MemberField({ label, member, isLoading, onOpen, onClear }: MemberField
             <IonSpinner className="cart-member__spinner" name="crescent" />
           ) : member ? (
             <button type="button" className="cart-member__clear" aria-label="Hapus member terpilih (✕)" title="Hapus member terpilih (✕)" onClick={onClear}>
-              <IonIcon icon={closeCircle} aria-hidden="true" />
+              <MaskIcon icon={closeCircle} />
             </button>
           ) : (
-            <IonIcon className="cart-member__search" icon={search} aria-hidden="true" />
+            <MaskIcon className="cart-member__search" icon={search} />
           )}
         </div>
       </div>

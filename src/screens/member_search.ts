@@ -9,20 +9,21 @@ export interface SearchableMember {
  */
 export class MemberSearchIndex<M extends SearchableMember> {
   readonly members: readonly M[];
-  private readonly _texts: string[];
+  // Read at the first search, not while the picker opens with the whole list.
+  private _texts: string[] | null = null;
 
   constructor(members: readonly M[]) {
     this.members = members;
-    this._texts = members.map((m) => m.searchText);
   }
 
   /** The members whose search text holds the trimmed query in lower case; all of them for an empty query. */
   search(text: string): readonly M[] {
     const query = text.trim().toLowerCase();
     if (query === '') return this.members;
+    const texts = (this._texts ??= this.members.map((m) => m.searchText));
     const found: M[] = [];
-    for (let i = 0; i < this._texts.length; i++) {
-      if (this._texts[i]!.includes(query)) found.push(this.members[i]!);
+    for (let i = 0; i < texts.length; i++) {
+      if (texts[i]!.includes(query)) found.push(this.members[i]!);
     }
     return found;
   }

@@ -53,7 +53,7 @@ import {
 import './transaksi_screen.css';
 import { useContentScrollElement, useOffsetWithin } from '../widgets/page_scroll';
 import { ErrorView } from '../widgets/error_view';
-import { MaskIcon } from '../widgets/mask_icon';
+import { TintedIcon } from '../widgets/mask_icon';
 import { useStableCallback } from '../widgets/stable_callback';
 import { whenIdle } from '../utils/scheduling';
 import { IonRefresher, IonRefresherContent } from '../widgets/lazy_ionic';
@@ -64,6 +64,11 @@ const EMPTY_CATALOGUE = new CatalogueIndex([]);
 const STOCK_WARNING_ACTIONS = [{ label: 'Mengerti', role: 'ok', isPrimary: true }];
 const readCachedSettings = () => LocalDatabaseService.cachedCashierSettings;
 const readSettings = () => LocalDatabaseService.getCashierSettings();
+
+// The row icons' colours, as the chips and the add button draw them.
+const STOCK_OK_COLOR = '#166534';
+const STOCK_OUT_COLOR = '#b91c1c';
+const ADD_COLOR = '#1800ad';
 
 /** The height of a product row with the gap under it, in CSS pixels. */
 const PRODUCT_ROW_SLOT = 110;
@@ -582,7 +587,7 @@ const _ProductListItem = memo(function _ProductListItem({ product, tier, onAdd }
         <span className="product-row__name">{product.name}</span>
         <span className="product-row__price">{`${priceTypeLabel(tier)}: ${formatRupiah(product.priceByType(tier))}`}</span>
         <span className={`product-row__stock ${hasStock ? 'product-row__stock--ok' : 'product-row__stock--out'}`}>
-          <MaskIcon icon={hasStock ? checkmarkCircle : closeCircle} />
+          <TintedIcon icon={hasStock ? checkmarkCircle : closeCircle} color={hasStock ? STOCK_OK_COLOR : STOCK_OUT_COLOR} />
           {`Stok: ${product.stock}`}
         </span>
       </div>
@@ -595,7 +600,7 @@ const _ProductListItem = memo(function _ProductListItem({ product, tier, onAdd }
           onAdd(product);
         }}
       >
-        <MaskIcon icon={addCircle} />
+        <TintedIcon icon={addCircle} color={ADD_COLOR} />
       </button>
     </div>
   );

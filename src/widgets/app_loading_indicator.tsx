@@ -34,6 +34,10 @@ export function AppLoadingIndicator({ message }: AppLoadingIndicatorProps) {
   );
 }
 
+// Worked out once: every page that loads shows the same dots.
+let dotFrames: Keyframe[][] | null = null;
+const keyframesOf = (index: number): Keyframe[] => (dotFrames ??= Array.from({ length: DOT_COUNT }, (_, i) => dotKeyframes(i)))[index]!;
+
 function _DotsLoadingRow({ color = 'var(--kalven-primary, #1800ad)' }: { color?: string }) {
   const dotRefs = useRef<(HTMLSpanElement | null)[]>([]);
 
@@ -41,7 +45,7 @@ function _DotsLoadingRow({ color = 'var(--kalven-primary, #1800ad)' }: { color?:
   // meanwhile neither stutters the dots nor waits for them.
   useEffect(() => {
     const animations = dotRefs.current.map((dot, i) =>
-      typeof dot?.animate === 'function' ? dot.animate(dotKeyframes(i), { duration: DOT_CYCLE_MS, iterations: Infinity }) : null,
+      typeof dot?.animate === 'function' ? dot.animate(keyframesOf(i), { duration: DOT_CYCLE_MS, iterations: Infinity }) : null,
     );
     return () => animations.forEach((a) => a?.cancel());
   }, []);

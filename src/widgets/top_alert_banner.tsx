@@ -1,8 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { alertCircleOutline, checkmark, close, informationCircleOutline, warning } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
+import { afterNextPaint } from '../utils/scheduling';
+import { MaskIcon } from './mask_icon';
 import './widgets.css';
 
 export enum TopAlertType {
@@ -99,13 +100,23 @@ class _TopAlertManager {
   private static current: TopAlertEntry | null = null;
   private static nextId = 1;
 
+  private static isRenderAsked = false;
+
   static show(message: string, type: TopAlertType): void {
     const root = _TopAlertManager.ensureRoot();
     if (!root) return;
     // A new key unmounts the banner on screen at once, without its leaving animation; its timer goes with it.
     const entry: TopAlertEntry = { id: _TopAlertManager.nextId++, message, type };
     _TopAlertManager.current = entry;
-    _TopAlertManager.render(root);
+    // Drawn once what the tap itself changed (a cart figure, a closed sheet) has painted: the banner
+    // is the second word on it, not what the first picture waits for. Several calls meanwhile draw
+    // the last one.
+    if (_TopAlertManager.isRenderAsked) return;
+    _TopAlertManager.isRenderAsked = true;
+    void afterNextPaint().then(() => {
+      _TopAlertManager.isRenderAsked = false;
+      _TopAlertManager.render(root);
+    });
   }
 
   private static handleGone(entry: TopAlertEntry): void {
@@ -222,14 +233,14 @@ function _TopAlertOverlay({ message, type, title, displayMs, onGone }: TopAlertO
         aria-atomic="true"
       >
         <div className="top-alert__icon" aria-hidden="true">
-          <IonIcon icon={icon} />
+          <MaskIcon icon={icon} />
         </div>
         <div className="top-alert__text">
           <div className="top-alert__title">{title}</div>
           <div className="top-alert__message">{message}</div>
         </div>
         <button type="button" className="top-alert__close" title="Tutup" aria-label="Tutup" onClick={_dismiss}>
-          <IonIcon icon={close} aria-hidden="true" />
+          <MaskIcon icon={close} />
         </button>
       </div>
     </div>
