@@ -27,6 +27,7 @@ import { formatPoints, formatRupiah } from '../utils/format_utils';
 import { showTopAlert, TopAlertType } from '../widgets/top_alert_banner';
 import { IonCheckbox } from '../widgets/lazy_ionic';
 import { MaskIcon } from '../widgets/mask_icon';
+import { afterNextPaint } from '../utils/scheduling';
 import { MemberPickerSheet } from './member_picker_sheet';
 import { CartLineCard, ImeiDialog, QuantityDialog, StockDialog, type ImeiDialogState, type LineCardActions, type QuantityDialogState } from './cart_line_card';
 import {
@@ -156,6 +157,19 @@ function _CartSheetBody({
   const feedback = useRef(triggerFeedback);
   feedback.current = triggerFeedback;
   const payFlight = useSingleFlight();
+
+  // The sheet's first picture is its lines, totals and pay button; the payment fields follow a
+  // frame later, while it still slides in, so that the sheet shows without waiting for them.
+  const [hasPaymentFields, setHasPaymentFields] = useState(false);
+  useEffect(() => {
+    let isLive = true;
+    void afterNextPaint().then(() => {
+      if (isLive) setHasPaymentFields(true);
+    });
+    return () => {
+      isLive = false;
+    };
+  }, []);
 
   const lines = cart.items;
   const isAuto = isAutoMemberPricing(settings);
@@ -362,80 +376,84 @@ function _CartSheetBody({
         </div>
 
         <div className="cart-sheet__column cart-sheet__column--pay">
-          <IonCheckbox className="cart-debt" checked={isDebt} labelPlacement="end" justify="start" onIonChange={(e) => setIsDebt(e.detail.checked)}>
-            Pembayaran Hutang
-          </IonCheckbox>
+          {hasPaymentFields && (
+            <>
+              <IonCheckbox className="cart-debt" checked={isDebt} labelPlacement="end" justify="start" onIonChange={(e) => setIsDebt(e.detail.checked)}>
+                Pembayaran Hutang
+              </IonCheckbox>
 
-          {!isDebt && (
-            <_PaymentRow
-              codes={paymentCodes}
-              selected={selectedPaymentCode}
-              isLoading={isLoadingPaymentCodes}
-              onSelect={setSelectedPaymentCode}
-              onRefresh={() => void handleRefreshCodes()}
-            />
-          )}
+              {!isDebt && (
+                <_PaymentRow
+                  codes={paymentCodes}
+                  selected={selectedPaymentCode}
+                  isLoading={isLoadingPaymentCodes}
+                  onSelect={setSelectedPaymentCode}
+                  onRefresh={() => void handleRefreshCodes()}
+                />
+              )}
 
-          {isAuto ? (
-            <p className="cart-note cart-note--auto">
-              {settings.memberPricingEnabled
-                ? 'Mode Otomatis Member: Harga keranjang otomatis menyesuaikan saat member dipilih atau dilepas.'
-                : 'Mode Otomatis Member aktif (diskon member dinonaktifkan toko).'}
-            </p>
-          ) : (
-            <p className="cart-note cart-note--manual">
-              Harga item mengikuti pilihan di halaman transaksi. Jika ingin ubah, hapus item lalu tambahkan lagi.
-            </p>
-          )}
+              {isAuto ? (
+                <p className="cart-note cart-note--auto">
+                  {settings.memberPricingEnabled
+                    ? 'Mode Otomatis Member: Harga keranjang otomatis menyesuaikan saat member dipilih atau dilepas.'
+                    : 'Mode Otomatis Member aktif (diskon member dinonaktifkan toko).'}
+                </p>
+              ) : (
+                <p className="cart-note cart-note--manual">
+                  Harga item mengikuti pilihan di halaman transaksi. Jika ingin ubah, hapus item lalu tambahkan lagi.
+                </p>
+              )}
 
-          {showsMemberField && (
-            <_MemberField
-              label={isAuto ? 'Pelanggan Member Toko' : 'Member terdaftar (opsional)'}
-              member={selectedMember}
-              isLoading={isLoadingMembers}
-              onOpen={_openMemberPicker}
-              onClear={_clearSelectedMember}
-            />
-          )}
+              {showsMemberField && (
+                <_MemberField
+                  label={isAuto ? 'Pelanggan Member Toko' : 'Member terdaftar (opsional)'}
+                  member={selectedMember}
+                  isLoading={isLoadingMembers}
+                  onOpen={_openMemberPicker}
+                  onClear={_clearSelectedMember}
+                />
+              )}
 
-          {selectedMember ? (
-            <_TextField label="Nama member" icon={idCardOutline} value={customerName} readOnly />
-          ) : (
-            <_TextField
-              label={isDebt ? 'Nama Pelanggan (WAJIB)' : 'Nama pelanggan (opsional)'}
-              icon={personOutline}
-              value={customerName}
-              onChange={setCustomerName}
-            />
-          )}
+              {selectedMember ? (
+                <_TextField label="Nama member" icon={idCardOutline} value={customerName} readOnly />
+              ) : (
+                <_TextField
+                  label={isDebt ? 'Nama Pelanggan (WAJIB)' : 'Nama pelanggan (opsional)'}
+                  icon={personOutline}
+                  value={customerName}
+                  onChange={setCustomerName}
+                />
+              )}
 
-          {isDebt && (
-            <_TextField label="Nomor HP Pelanggan (WAJIB)" icon={callOutline} value={customerPhone} onChange={setCustomerPhone} type="tel" inputMode="tel" />
-          )}
+              {isDebt && (
+                <_TextField label="Nomor HP Pelanggan (WAJIB)" icon={callOutline} value={customerPhone} onChange={setCustomerPhone} type="tel" inputMode="tel" />
+              )}
 
-          {!isDebt && (
-            <div className="cart-paid">
-              <label className="cart-field">
-                <span className="cart-field__label">{`Nominal bayar (standar ${formatRupiah(total)})`}</span>
-                <span className="cart-field__row">
-                  <MaskIcon className="cart-field__icon" icon={cashOutline} />
-                  <input ref={paidInput} className="cart-field__input" inputMode="numeric" autoComplete="off" value={paidText} onChange={handlePaidChange} />
-                </span>
-              </label>
-              <div className="cart-chips" role="group" aria-label="Uang cepat">
-                {quickCashChips(total, settings.quickCashDenominations).map((chip, i) => (
-                  <button key={i} type="button" className="cart-chip ion-activatable" onClick={() => handleChip(chip.text)}>
-                    {chip.label}
-                  </button>
-                ))}
-              </div>
-            </div>
-          )}
+              {!isDebt && (
+                <div className="cart-paid">
+                  <label className="cart-field">
+                    <span className="cart-field__label">{`Nominal bayar (standar ${formatRupiah(total)})`}</span>
+                    <span className="cart-field__row">
+                      <MaskIcon className="cart-field__icon" icon={cashOutline} />
+                      <input ref={paidInput} className="cart-field__input" inputMode="numeric" autoComplete="off" value={paidText} onChange={handlePaidChange} />
+                    </span>
+                  </label>
+                  <div className="cart-chips" role="group" aria-label="Uang cepat">
+                    {quickCashChips(total, settings.quickCashDenominations).map((chip, i) => (
+                      <button key={i} type="button" className="cart-chip ion-activatable" onClick={() => handleChip(chip.text)}>
+                        {chip.label}
+                      </button>
+                    ))}
+                  </div>
+                </div>
+              )}
 
-          {message !== null && (
-            <div className="cart-message" role="alert">
-              {message}
-            </div>
+              {message !== null && (
+                <div className="cart-message" role="alert">
+                  {message}
+                </div>
+              )}
+            </>
           )}
 
           <div className="cart-pay-bar">
