@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef, type ReactNode } from 'react';
+import { useCallback, useRef, type ReactNode } from 'react';
 import { useOffsetWithin } from '../widgets/page_scroll';
 
 interface PageListProps<T> {
@@ -24,7 +24,8 @@ export function PageList<T>({ items, scrollElement, keyOf, estimateSize, gap, re
     overscan: 6,
     gap,
     scrollMargin: offset,
-    getItemKey: (index) => keyOf(items[index]!),
+    // One function per list: a new one each render would have the list work out every position again.
+    getItemKey: useCallback((index: number) => keyOf(items[index]!), [items, keyOf]),
     // The first rows are drawn before the page has been measured.
     initialRect: { width: 390, height: 800 },
   });

@@ -515,7 +515,8 @@ function _CartLines({ lines, pricing, actions }: CartLinesProps) {
     estimateSize: () => 128,
     gap: 8,
     overscan: 4,
-    getItemKey: (i) => lines[i].lineId,
+    // One function per list: a new one each render would have the list work out every position again.
+    getItemKey: useCallback((i: number) => lines[i]!.lineId, [lines]),
   });
   // Units of each product over all lines, so each card's stock left is found without a scan per card.
   const unitsByProduct = new Map<number, number>();

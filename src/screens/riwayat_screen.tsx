@@ -351,7 +351,8 @@ function _OrderList(props: _OrderListProps) {
     estimateSize: () => 190,
     overscan: 4,
     scrollMargin: listOffset,
-    getItemKey: (index) => `${orders[index]!.id}-${index}`,
+    // One function per list: a new one each render would have the list work out every position again.
+    getItemKey: useCallback((index: number) => `${orders[index]!.id}-${index}`, [orders]),
   });
 
   return (

@@ -463,7 +463,11 @@ const _CatalogueView = memo(function _CatalogueView({ catalogue, initialSearch, 
     estimateSize: () => PRODUCT_ROW_SLOT,
     overscan: 6,
     scrollMargin: listOffset,
-    getItemKey: (index) => products[index]!.id,
+    // One function per list: a new one each render would have the list work out all 20,000
+    // positions again, at every keystroke and scroll step.
+    getItemKey: useCallback((index: number) => products[index]!.id, [products]),
+    // Rows are drawn in the scroll step's own frame rather than forced through at once.
+    useFlushSync: false,
   });
   const query = searchText.trim();
 

@@ -30,19 +30,28 @@ export function MaskIcon({ icon, className }: { icon: string; className?: string
 }
 
 const tinted = new Map<string, string>();
+const SVG_DATA = 'data:image/svg+xml;utf8,';
 
 /** The icon's picture drawn in one given colour, as an image: no mask to compose at every paint. */
 function tintedPicture(icon: string, color: string): string {
   const key = icon + '\n' + color;
   let picture = tinted.get(key);
-  if (picture === undefined) {
-    const end = icon.startsWith('data:image/svg+xml') ? icon.indexOf('>') : -1;
-    // "#" would end a data address: the colour goes in escaped.
-    const paint = color.replace('#', '%23');
-    const style = `<style>.ionicon{fill:${paint};stroke:${paint}}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>`;
-    picture = end < 0 ? icon : icon.slice(0, end + 1) + style + icon.slice(end + 1);
-    tinted.set(key, picture);
+  if (picture !== undefined) return picture;
+  if (!icon.startsWith(SVG_DATA)) {
+    picture = icon;
+  } else {
+    const svg = icon.slice(SVG_DATA.length);
+    const end = svg.indexOf('>');
+    const style = `<style>.ionicon{fill:${color};stroke:${color}}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>`;
+    const coloured = svg.slice(0, end + 1) + style + svg.slice(end + 1);
+    // A short address of the picture: each row that scrolls in sets it, and a data address of a
+    // kilobyte is read anew every time. ("#" would end a data address, hence the escape there.)
+    picture =
+      typeof URL.createObjectURL === 'function'
+        ? URL.createObjectURL(new Blob([coloured], { type: 'image/svg+xml' }))
+        : SVG_DATA + coloured.replaceAll('#', '%23');
   }
+  tinted.set(key, picture);
   return picture;
 }
 
