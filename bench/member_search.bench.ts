@@ -1,6 +1,6 @@
 // A large shop's 5,000 members searched in the member picker, one keystroke at a time.
 import { bench, describe } from 'vitest';
-import { MemberSearchIndex } from '../src/screens/member_search';
+import { MemberSearchIndex } from '../src/screens/sales/member_search';
 
 const COUNT = 5_000;
 const TIERS = ['retail', 'member_1', 'member_2', 'grosir_1'];

@@ -4,7 +4,7 @@ import { bench, describe } from 'vitest';
 import { generateCatalogue } from '../dev/backend/catalogue.mjs';
 import { Product, ProductPriceType } from '../src/models/product';
 import { CartProvider } from '../src/providers/cart_provider';
-import { CatalogueIndex } from '../src/screens/transaksi_rules';
+import { CatalogueIndex } from '../src/screens/sales/transaksi_rules';
 import type { JsonObject } from '../src/utils/json';
 
 const products = (generateCatalogue(20_000) as JsonObject[]).map((r) => Product.fromJson(r));

@@ -9,7 +9,8 @@ import { CartProvider } from './providers/cart_provider';
 import { AuthContext, CartContext, useAuth } from './providers/provider_hooks';
 import { ROUTES } from './screens/routes';
 import { preloadScreen, PushedScreen, ScreenSlot } from './screens/screen_slot';
-import { ACCESS_DENIED_TEXT, BANNER_SCREEN, loadHomeScreen, loadLoginScreen, mayOpenScreen, SCREENS, type ScreenEntry } from './screens/screen_table';
+import { ACCESS_DENIED_TEXT } from './screens/access';
+import { BANNER_SCREEN, mayOpenScreen, SCREENS, type ScreenEntry, type ScreenLoader } from './screens/screen_table';
 import { ApiService } from './services/api_service';
 import { registerAppServiceWorker } from './platform/service_worker';
 import { applyPreloadedStyles, createForbiddenHook, removeLegacyBiometricPreferences } from './startup';
@@ -38,6 +39,10 @@ const arrowForward =
   "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='m268 112 144 144-144 144M392 256H100' stroke-linecap='round' stroke-linejoin='round' stroke-width='48px' class='ionicon-fill-none'/></svg>";
 
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+// The sign-in and home pages are not in the menu, but load the same way.
+const loadLoginScreen: ScreenLoader = () => import('./screens/home/login_screen').then((m) => m.LoginScreen);
+const loadHomeScreen: ScreenLoader = () => import('./screens/home/home_screen').then((m) => m.HomeScreen);
 
 const ForbiddenNoticeHost = lazy(() => import('./widgets/forbidden_notice_host'));
 

@@ -16,6 +16,7 @@ import type { ComponentType } from 'react';
 import type { AuthProvider } from '../providers/auth_provider';
 
 import { UserRole } from '../utils/role_utils';
+import { reportAccessKeys, SALES_ACCESS_KEY } from './access';
 import { ROUTES } from './routes';
 
 /** How a screen's code arrives: a lazily loaded chunk that resolves to the screen component. */
@@ -56,45 +57,26 @@ function screen(
   });
 }
 
-export const SALES_ACCESS_KEY = 'kasir.pos';
-
-export const ACCESS_DENIED_TEXT = 'Anda tidak memiliki hak akses terhadap fitur ini.';
-
-export type ReportKind = 'daily' | 'period';
-
-/** The page keys of the reports, each with the report it opens: the current scheme's, then the older ones. */
-const REPORT_ACCESS: readonly (readonly [key: string, report: ReportKind])[] = [
-  ['mobile.reports.daily', 'daily'],
-  ['mobile.reports.general', 'period'],
-  ['reports.daily', 'daily'],
-  ['reports.cashier', 'period'],
-];
-
-/** The keys that open one report, or either when none is named. */
-export function reportAccessKeys(report?: ReportKind): string[] {
-  return REPORT_ACCESS.filter(([, r]) => report === undefined || r === report).map(([key]) => key);
-}
-
 /** Every screen of the home menu, the banner first, then the tiles in menu order. */
 export const SCREENS: readonly ScreenEntry[] = Object.freeze([
-  screen(ROUTES.sales, 'Transaksi', cashOutline, () => import('./transaksi_screen').then((m) => m.TransaksiScreen), {
+  screen(ROUTES.sales, 'Transaksi', cashOutline, () => import('./sales/transaksi_screen').then((m) => m.TransaksiScreen), {
     keys: [SALES_ACCESS_KEY],
     placement: 'banner',
     // The catalogue is asked for at the tap, while the screen slides in.
-    prepare: (auth) => void import('./transaksi_screen').then((m) => m.prepareTransaksiScreen(auth)),
+    prepare: (auth) => void import('./sales/transaksi_screen').then((m) => m.prepareTransaksiScreen(auth)),
   }),
-  screen(ROUTES.stock, 'Stok Barang', cubeOutline, () => import('./produk_screen').then((m) => m.ProdukScreen), { keys: ['master.products.data'] }),
-  screen(ROUTES.history, 'Riwayat', receiptOutline, () => import('./riwayat_screen').then((m) => m.RiwayatScreen), { keys: ['kasir.transactions.history'] }),
-  screen(ROUTES.topup, 'Isi Pulsa', phonePortraitOutline, () => import('./topup_screen').then((m) => m.TopupScreen)),
-  screen(ROUTES.phoneService, 'Servis HP', constructOutline, () => import('./hp_service_screen').then((m) => m.HpServiceScreen)),
-  screen(ROUTES.billPayment, 'Jasa Bayar', documentTextOutline, () => import('./jasa_screen').then((m) => m.JasaScreen)),
-  screen(ROUTES.voucher, 'Voucher Kuota', ticketOutline, () => import('./voucher_screen').then((m) => m.VoucherScreen)),
-  screen(ROUTES.reports, 'Laporan', statsChartOutline, () => import('./laporan_screen').then((m) => m.LaporanScreen), {
+  screen(ROUTES.stock, 'Stok Barang', cubeOutline, () => import('./back_office/produk_screen').then((m) => m.ProdukScreen), { keys: ['master.products.data'] }),
+  screen(ROUTES.history, 'Riwayat', receiptOutline, () => import('./history/riwayat_screen').then((m) => m.RiwayatScreen), { keys: ['kasir.transactions.history'] }),
+  screen(ROUTES.topup, 'Isi Pulsa', phonePortraitOutline, () => import('./counters/topup_screen').then((m) => m.TopupScreen)),
+  screen(ROUTES.phoneService, 'Servis HP', constructOutline, () => import('./counters/hp_service_screen').then((m) => m.HpServiceScreen)),
+  screen(ROUTES.billPayment, 'Jasa Bayar', documentTextOutline, () => import('./counters/jasa_screen').then((m) => m.JasaScreen)),
+  screen(ROUTES.voucher, 'Voucher Kuota', ticketOutline, () => import('./counters/voucher_screen').then((m) => m.VoucherScreen)),
+  screen(ROUTES.reports, 'Laporan', statsChartOutline, () => import('./reports/laporan_screen').then((m) => m.LaporanScreen), {
     keys: reportAccessKeys(),
   }),
-  screen(ROUTES.userManagement, 'Manajemen User', peopleOutline, () => import('./user_management_screen').then((m) => m.UserManagementScreen), { isOwnerOnly: true }),
-  screen(ROUTES.storeManagement, 'Manajemen Toko', storefrontOutline, () => import('./store_management_screen').then((m) => m.StoreManagementScreen), { isOwnerOnly: true }),
-  screen(ROUTES.settings, 'Pengaturan', settingsOutline, () => import('./settings_screen').then((m) => m.SettingsScreen)),
+  screen(ROUTES.userManagement, 'Manajemen User', peopleOutline, () => import('./back_office/user_management_screen').then((m) => m.UserManagementScreen), { isOwnerOnly: true }),
+  screen(ROUTES.storeManagement, 'Manajemen Toko', storefrontOutline, () => import('./back_office/store_management_screen').then((m) => m.StoreManagementScreen), { isOwnerOnly: true }),
+  screen(ROUTES.settings, 'Pengaturan', settingsOutline, () => import('./settings/settings_screen').then((m) => m.SettingsScreen)),
 ]);
 
 /** The home menu's banner entry (the sales screen). */
@@ -120,7 +102,3 @@ export function mayOpenScreen(s: ScreenEntry, role: string | null, canAccess: (k
 export function screenForPath(path: string): ScreenEntry | undefined {
   return SCREENS.find((s) => s.path === path);
 }
-
-// The sign-in and home pages are not in the menu, but load the same way.
-export const loadLoginScreen: ScreenLoader = () => import('./login_screen').then((m) => m.LoginScreen);
-export const loadHomeScreen: ScreenLoader = () => import('./home_screen').then((m) => m.HomeScreen);

@@ -9,8 +9,8 @@ import { PaymentCodeModel } from '../../src/models/balance_code';
 import { Product, ProductPriceType, type ProductPriceType as PriceType } from '../../src/models/product';
 import { CartProvider } from '../../src/providers/cart_provider';
 import { CartContext } from '../../src/providers/provider_hooks';
-import { CartSheet, type CartPaymentDraft } from '../../src/screens/cart_sheet';
-import { DEFAULT_CART_SETTINGS, type CartCashierSettings, type CartMember } from '../../src/screens/cart_sheet_logic';
+import { CartSheet, type CartPaymentDraft } from '../../src/screens/sales/cart_sheet';
+import { DEFAULT_CART_SETTINGS, type CartCashierSettings, type CartMember } from '../../src/screens/sales/cart_sheet_logic';
 
 declare global {
   interface Window {

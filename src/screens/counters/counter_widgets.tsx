@@ -1,0 +1,254 @@
+import { IonBackButton, IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { refreshOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useId, useRef, useState } from 'react';
+
+import { useAuth } from '../../providers/provider_hooks';
+import type { ApiResult } from '../../services/api_service';
+import { isCreated, parseMoneyField, replyMessage } from '../../utils/counter_utils';
+import { errorText } from '../../utils/errors';
+import { isJsonObject, type JsonObject } from '../../utils/json';
+import { AppModal, useCloseModal, useIsModalOpen } from '../../widgets/app_modal';
+import { GradientFilledButton } from '../../widgets/gradient_filled_button';
+import { showTopAlert, TopAlertType } from '../../widgets/top_alert_banner';
+import { useSingleFlight } from '../../widgets/single_flight';
+import { ROUTES } from '../routes';
+import '../../widgets/app_dialog.css';
+import './counter_screens.css';
+
+type Fetch = (storeId: number | null, token: string | null) => Promise<ApiResult>;
+
+export interface CounterLoad<T> {
+  readonly isLoading: boolean;
+  readonly errorText: string | null;
+  readonly value: T;
+  readonly load: () => Promise<void>;
+  /** False once the screen has closed; read after every wait. */
+  readonly isShown: () => boolean;
+  /** The session as it is now, read at the moment of each request. */
+  readonly session: () => { storeId: number | null; token: string | null };
+}
+
+/**
+ * One counter screen's list: loads when the screen is first shown and on every reload. A reply of 200
+ * with an object "data" is read by `read`; anything else shows its message, or `failureText`.
+ */
+export function useCounterLoader<T>(fetch: Fetch, read: (data: JsonObject) => T, initial: T, failureText: string, exceptionPrefix: string): CounterLoad<T> {
+  const auth = useAuth(false);
+  const [isLoading, setIsLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+  const [value, setValue] = useState(initial);
+  const shown = useRef(true);
+  const fns = useRef({ fetch, read });
+  fns.current = { fetch, read };
+
+  const session = useCallback(() => ({ storeId: auth.activeStore?.id ?? null, token: auth.token }), [auth]);
+
+  const load = useCallback(async () => {
+    setIsLoading(true);
+    setError(null);
+    const { storeId, token } = session();
+    try {
+      const reply = await fns.current.fetch(storeId, token);
+      if (!shown.current) return;
+      const data = reply['data'];
+      if (reply['statusCode'] === 200 && isJsonObject(data)) {
+        setValue(fns.current.read(data));
+        setIsLoading(false);
+        return;
+      }
+      setError(replyMessage(reply, failureText));
+      setIsLoading(false);
+    } catch (e) {
+      if (!shown.current) return;
+      setError(exceptionPrefix + errorText(e));
+      setIsLoading(false);
+    }
+  }, [session, failureText, exceptionPrefix]);
+
+  useEffect(() => {
+    shown.current = true;
+    void load();
+    return () => {
+      shown.current = false;
+    };
+  }, [load]);
+
+  return { isLoading, errorText: error, value, load, isShown: () => shown.current, session };
+}
+
+/** The gradient app bar of a counter screen, with the refresh button where the screen has one. */
+export function CounterToolbar({ title, onRefresh }: { title: string; onRefresh?: () => void }) {
+  return (
+    <IonHeader>
+      <IonToolbar className="screen-toolbar">
+        <IonButtons slot="start">
+          <IonBackButton defaultHref={ROUTES.home} text="" />
+        </IonButtons>
+        <IonTitle>{title}</IonTitle>
+        {onRefresh && (
+          <IonButtons slot="end">
+            <IonButton title="Segarkan" aria-label="Segarkan" onClick={onRefresh}>
+              <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        )}
+      </IonToolbar>
+    </IonHeader>
+  );
+}
+
+export function CounterProgress() {
+  return (
+    <div className="counter-center" role="status" aria-label="Memuat">
+      <IonSpinner name="crescent" color="primary" />
+    </div>
+  );
+}
+
+
+export interface CounterField {
+  readonly key: string;
+  readonly label: string;
+  readonly kind: 'text' | 'tel' | 'money' | 'multiline';
+  readonly isRequired?: boolean;
+  /** Shown in the form when a money field cannot be read as an amount. */
+  readonly invalidText?: string;
+}
+
+export interface CounterCreateDialogProps {
+  readonly isOpen: boolean;
+  readonly title: string;
+  readonly fields: readonly CounterField[];
+  /** Texts trimmed, money fields as whole rupiah. */
+  readonly buildBody: (values: Record<string, string>, money: Record<string, number>) => JsonObject;
+  readonly send: (body: JsonObject, storeId: number | null, token: string | null) => Promise<ApiResult>;
+  readonly session: () => { storeId: number | null; token: string | null };
+  readonly successText: string;
+  readonly failureText: string;
+  readonly isScreenShown: () => boolean;
+  readonly onCreated: () => void;
+  readonly onClose: () => void;
+}
+
+/** The create dialog of a counter screen; each opening starts with empty fields. */
+export function CounterCreateDialog(props: CounterCreateDialogProps) {
+  return (
+    <AppModal className="app-dialog counter-dialog" isOpen={props.isOpen} onClose={props.onClose}>
+      <_CreateForm {...props} />
+    </AppModal>
+  );
+}
+
+function _CreateForm({ title, fields, buildBody, send, session, successText, failureText, isScreenShown, onCreated }: CounterCreateDialogProps) {
+  const [values, setValues] = useState<Record<string, string>>(() => Object.fromEntries(fields.map((f) => [f.key, ''])));
+  const [isSaving, setIsSaving] = useState(false);
+  const [moneyError, setMoneyError] = useState<{ key: string; text: string } | null>(null);
+  // Closed by the backdrop or back while saving, the dialog drops the answer: the cashier has moved on.
+  const isOpen = useIsModalOpen();
+  const dismiss = useCloseModal();
+  const saveFlight = useSingleFlight();
+  const titleId = useId();
+  const formId = useId();
+
+  async function handleSave() {
+    if (fields.some((f) => f.isRequired && (values[f.key] ?? '').trim() === '')) return;
+    const money: Record<string, number> = {};
+    for (const f of fields) {
+      if (f.kind !== 'money') continue;
+      const amount = parseMoneyField(values[f.key] ?? '');
+      if (amount === null) {
+        setMoneyError({ key: f.key, text: f.invalidText ?? 'Nominal tidak valid.' });
+        return;
+      }
+      money[f.key] = amount;
+    }
+    setMoneyError(null);
+    setIsSaving(true);
+    const trimmed = Object.fromEntries(fields.map((f) => [f.key, (values[f.key] ?? '').trim()]));
+    const { storeId, token } = session();
+    let reply: ApiResult;
+    try {
+      reply = await send(buildBody(trimmed, money), storeId, token);
+    } catch (e) {
+      if (!isOpen()) return;
+      dismiss();
+      if (isScreenShown()) showTopAlert(failureText + ' ' + errorText(e), TopAlertType.error);
+      return;
+    }
+    if (!isOpen()) return;
+    dismiss();
+    if (!isScreenShown()) return;
+    if (isCreated(reply)) {
+      showTopAlert(successText, TopAlertType.success);
+      onCreated();
+    } else {
+      showTopAlert(replyMessage(reply, failureText), TopAlertType.error);
+    }
+  }
+
+  return (
+    <div className="app-dialog__body counter-dialog__body" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <h2 id={titleId} className="counter-dialog__title">
+        {title}
+      </h2>
+      <form
+        className="counter-dialog__fields"
+        onSubmit={(e) => {
+          e.preventDefault();
+          if (!isSaving) void saveFlight.run(handleSave);
+        }}
+      >
+        {fields.map((f) => {
+          const hasError = moneyError?.key === f.key;
+          const common = {
+            value: values[f.key] ?? '',
+            'aria-invalid': hasError || undefined,
+            onChange: (e: { target: { value: string } }) => {
+              const text = e.target.value;
+              setValues((old) => ({ ...old, [f.key]: text }));
+              if (hasError) setMoneyError(null);
+            },
+          };
+          const inputId = `${formId}-${f.key}`;
+          return (
+            <div key={f.key} className={`counter-field${hasError ? ' counter-field--error' : ''}`}>
+              <label className="counter-field__label" htmlFor={inputId}>
+                {f.label}
+              </label>
+              {f.kind === 'multiline' ? (
+                <textarea id={inputId} rows={2} {...common} />
+              ) : (
+                <input
+                  id={inputId}
+                  type={f.kind === 'tel' ? 'tel' : 'text'}
+                  inputMode={f.kind === 'money' ? 'numeric' : f.kind === 'tel' ? 'tel' : 'text'}
+                  {...common}
+                />
+              )}
+              {hasError && (
+                <span className="counter-field__error" role="alert">
+                  {moneyError.text}
+                </span>
+              )}
+            </div>
+          );
+        })}
+        {/* Enter in a field submits like "Simpan". */}
+        <button type="submit" hidden />
+      </form>
+      <div className="app-dialog__actions">
+        <IonButton fill="outline" className="app-dialog__secondary" disabled={isSaving} onClick={() => dismiss()}>
+          Batal
+        </IonButton>
+        <GradientFilledButton
+          onPressed={isSaving ? null : () => void saveFlight.run(handleSave)}
+          icon={null}
+          label={isSaving ? <IonSpinner name="crescent" aria-label="Menyimpan" /> : 'Simpan'}
+          minHeight={44}
+          padding={[22, 10]}
+          borderRadius={12}
+        />
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,141 @@
+import { resolveMemberPriceType } from '../../models/member';
+import { isMemberPriceType, ProductPriceType, type Product } from '../../models/product';
+
+/** What the tier rules read of the cashier settings. */
+export interface PricingSettings {
+  readonly posPricingMode: string;
+  readonly memberPricingEnabled: boolean;
+  readonly autoSwitchMemberTier: boolean;
+  readonly parsedActivePriceTier: ProductPriceType;
+}
+
+/** What the tier rules read of a member. */
+export interface PricedMember {
+  readonly defaultPriceTier: string;
+  /** The member's default tier; its index is the same tier as a `ProductPriceType`. */
+  readonly parsedDefaultPriceTier: number;
+}
+
+const isAuto = (s: PricingSettings) => s.posPricingMode === 'auto_member';
+
+/**
+ * The catalogue as the sales screen searches and scans it: the active products in the backend's
+ * order, with their lower-case names and id texts worked out once per load, not per keystroke.
+ */
+export class CatalogueIndex {
+  readonly products: readonly Product[];
+  // Built when first needed (or ahead, while the screen is idle), not before the rows can show.
+  private _texts: { lowerNames: string[]; idTexts: string[] } | null = null;
+  private _scanMaps: { bySku: Map<string, number>; byId: Map<string, number> } | null = null;
+
+  constructor(products: readonly Product[]) {
+    this.products = products.filter((p) => p.isActive);
+  }
+
+  /** Works out what a search reads, so that the first keystroke does not have to. */
+  prepareSearch(): void {
+    void this.texts;
+  }
+
+  private get texts(): { lowerNames: string[]; idTexts: string[] } {
+    this._texts ??= { lowerNames: this.products.map((p) => p.name.toLowerCase()), idTexts: this.products.map((p) => String(p.id)) };
+    return this._texts;
+  }
+
+  private get scanMaps(): { bySku: Map<string, number>; byId: Map<string, number> } {
+    if (this._scanMaps) return this._scanMaps;
+    const bySku = new Map<string, number>();
+    const byId = new Map<string, number>();
+    this.products.forEach((p, i) => {
+      const sku = p.sku.trim().toLowerCase();
+      if (!bySku.has(sku)) bySku.set(sku, i);
+      const id = String(p.id);
+      if (!byId.has(id)) byId.set(id, i);
+    });
+    this._scanMaps = { bySku, byId };
+    return this._scanMaps;
+  }
+
+  /** The products whose name holds the query (any case), or whose id is exactly the query; the SKU is not searched. */
+  search(text: string): readonly Product[] {
+    const query = text.trim().toLowerCase();
+    if (query === '') return this.products;
+    const { lowerNames, idTexts } = this.texts;
+    const shown: Product[] = [];
+    for (let i = 0; i < this.products.length; i++) {
+      if (lowerNames[i]!.includes(query) || idTexts[i] === query) shown.push(this.products[i]!);
+    }
+    return shown;
+  }
+
+  /** The first product whose SKU matches the scanned code (any case, blanks ignored) or whose id is exactly it. */
+  findByScan(code: string): Product | undefined {
+    const text = code.trim();
+    const maps = this.scanMaps;
+    const bySku = maps.bySku.get(text.toLowerCase());
+    const byId = maps.byId.get(text);
+    if (bySku === undefined && byId === undefined) return undefined;
+    return this.products[Math.min(bySku ?? Infinity, byId ?? Infinity)];
+  }
+}
+
+/** The automatic-mode tier for the customer: the member's tier with member pricing on, else retail. */
+function automaticTier(settings: PricingSettings, member: PricedMember | null): ProductPriceType {
+  return member && settings.memberPricingEnabled ? resolveMemberPriceType(member) : ProductPriceType.retail;
+}
+
+/** The selector's tier once the stored settings have been read. */
+export function tierAfterSettingsLoad(settings: PricingSettings, member: PricedMember | null): ProductPriceType {
+  if (isAuto(settings)) return automaticTier(settings, member);
+  const tier = settings.parsedActivePriceTier;
+  return isMemberPriceType(tier) && !settings.memberPricingEnabled ? ProductPriceType.retail : tier;
+}
+
+/** Whether a tapped product must wait for a member: a member tier picked by hand with no member yet. */
+export function needsMemberFirst(settings: PricingSettings, selectedTier: ProductPriceType, member: PricedMember | null): boolean {
+  return !isAuto(settings) && isMemberPriceType(selectedTier) && member === null;
+}
+
+/** The tier a product goes into the cart at. */
+export function tierForNewLine(settings: PricingSettings, selectedTier: ProductPriceType, member: PricedMember | null): ProductPriceType {
+  if (isAuto(settings)) return automaticTier(settings, member);
+  if (isMemberPriceType(selectedTier) && (!settings.memberPricingEnabled || member === null)) return ProductPriceType.retail;
+  return selectedTier;
+}
+
+/** Whether choosing a member sets the tier from the member (and so moves the cart's lines). */
+export function memberSetsTier(settings: PricingSettings): boolean {
+  return isAuto(settings) || (settings.autoSwitchMemberTier && settings.memberPricingEnabled);
+}
+
+/**
+ * The tier after a member was chosen in the picker, and the tier every cart line moves to (null:
+ * the lines stay).
+ */
+export function tierAfterMemberPicked(
+  settings: PricingSettings,
+  member: PricedMember,
+  selectedTier: ProductPriceType,
+): { tier: ProductPriceType; linesTo: ProductPriceType | null } {
+  if (isAuto(settings)) {
+    const tier = automaticTier(settings, member);
+    return { tier, linesTo: tier };
+  }
+  if (settings.autoSwitchMemberTier && settings.memberPricingEnabled) {
+    const tier = member.parsedDefaultPriceTier as ProductPriceType;
+    return { tier, linesTo: tier };
+  }
+  return { tier: selectedTier, linesTo: null };
+}
+
+/** The tier after the cart sheet chose or cleared the member; the sheet moves the lines itself. */
+export function tierAfterMemberFromCart(settings: PricingSettings, member: PricedMember | null, selectedTier: ProductPriceType): ProductPriceType {
+  if (isAuto(settings)) return automaticTier(settings, member);
+  if (member) return settings.autoSwitchMemberTier && settings.memberPricingEnabled ? (member.parsedDefaultPriceTier as ProductPriceType) : selectedTier;
+  return isMemberPriceType(selectedTier) ? ProductPriceType.retail : selectedTier;
+}
+
+/** The stock warning's text for a stock figure. */
+export function stockWarningText(stock: number): string {
+  return stock !== 0 ? `Stok tidak mencukupi (maksimal ${stock})` : 'Stok barang ini sedang kosong.';
+}

@@ -1,0 +1,611 @@
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, type RefresherEventDetail } from '@ionic/react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import {
+  addCircle,
+  bagHandleOutline,
+  barcodeOutline,
+  cartOutline,
+  checkmarkCircle,
+  closeCircle,
+  closeCircleOutline,
+  cloudUploadOutline,
+  cubeOutline,
+  printOutline,
+  refreshOutline,
+  searchOutline,
+} from 'ionicons/icons';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import { LocalCashierSettings } from '../../models/local_cashier_settings';
+import type { Member } from '../../models/member';
+import { isMemberPriceType, priceTypeLabel, ProductPriceType, type Product } from '../../models/product';
+import { openBarcodeScanner, SCAN_CANCELLED } from '../../platform/barcode_scanner';
+import type { AuthProvider } from '../../providers/auth_provider';
+import { useAuth, useCart } from '../../providers/provider_hooks';
+import { LocalDatabaseService } from '../../services/local_database_service';
+import { MemberService } from '../../services/member_service';
+import { PaymentCodeService } from '../../services/payment_code_service';
+import { ProductService } from '../../services/product_service';
+import { errorText } from '../../utils/errors';
+import { formatRupiah } from '../../utils/format_utils';
+import { AppDialog } from '../../widgets/app_dialog';
+import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
+import { GradientFilledButton } from '../../widgets/gradient_filled_button';
+import { showTopAlert, TopAlertType } from '../../widgets/top_alert_banner';
+import { MemberPickerSheet } from './member_picker_sheet';
+import { MemberPromptDialog, PriceTierSelector } from './price_tier_selector';
+import { CartSheet } from './cart_sheet';
+import type { CartMember } from './cart_sheet_logic';
+import { useCheckout } from './checkout_flow';
+import { PrinterSettingsDialog } from './printer_settings_dialog';
+import { printSaleReceipt } from './sale_printing';
+import { ROUTES } from '../routes';
+import {
+  CatalogueIndex,
+  memberSetsTier,
+  needsMemberFirst,
+  stockWarningText,
+  tierAfterMemberFromCart,
+  tierAfterMemberPicked,
+  tierAfterSettingsLoad,
+  tierForNewLine,
+} from './transaksi_rules';
+import './transaksi_screen.css';
+import { useContentScrollElement, useOffsetWithin } from '../../widgets/page_scroll';
+import { ErrorView } from '../../widgets/error_view';
+import { TintedIcon } from '../../widgets/mask_icon';
+import { useStableCallback } from '../../widgets/stable_callback';
+import { whenIdle } from '../../utils/scheduling';
+import { IonRefresher, IonRefresherContent } from '../../widgets/lazy_ionic';
+import { useSingleFlight } from '../../widgets/single_flight';
+
+const EMPTY_CATALOGUE = new CatalogueIndex([]);
+
+const STOCK_WARNING_ACTIONS = [{ label: 'Mengerti', role: 'ok', isPrimary: true }];
+const readCachedSettings = () => LocalDatabaseService.cachedCashierSettings;
+const readSettings = () => LocalDatabaseService.getCashierSettings();
+
+// The row icons' colours, as the chips and the add button draw them.
+const STOCK_OK_COLOR = '#166534';
+const STOCK_OUT_COLOR = '#b91c1c';
+const ADD_COLOR = '#1800ad';
+
+/** The height of a product row with the gap under it, in CSS pixels. */
+const PRODUCT_ROW_SLOT = 110;
+
+/** A small figure of the metrics card; the stock view shows the same tile. */
+export interface _MetricTile {
+  readonly label: string;
+  readonly value: string;
+  readonly icon: string;
+}
+
+type _MemberPrompt = { tier: ProductPriceType; resolve: (yes: boolean) => void };
+type _Picker = { members: readonly Member[]; resolve: (member: Member | null) => void };
+
+function startFeedback(): void {
+  void LocalDatabaseService.triggerFeedback().catch(() => undefined);
+}
+
+/** What the sales screen's first display needs, started by the tap that opens it. */
+export function prepareTransaksiScreen(auth: AuthProvider): void {
+  ProductService.prefetchProducts(auth.storeInEffect?.id ?? null, auth.token);
+}
+
+/** The cashier's sales screen: catalogue, search and scan, tiers and member, cart metrics. */
+export function TransaksiScreen() {
+  const auth = useAuth();
+  const cart = useCart(false);
+  const [isLoading, setIsLoading] = useState(true);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  const [catalogue, setCatalogue] = useState(EMPTY_CATALOGUE);
+  // The search text lives in the catalogue view, so that a keystroke draws that view alone; kept
+  // here too, so that it survives a reload.
+  const searchText = useRef('');
+  const [selectedTier, setSelectedTier] = useState<ProductPriceType>(ProductPriceType.retail);
+  const [settings, setSettings] = useState(LocalCashierSettings.defaults);
+  const [member, setMember] = useState<Member | null>(null);
+  const [pendingCount, setPendingCount] = useState(0);
+  const [stockWarning, setStockWarning] = useState<number | null>(null);
+  const [memberPrompt, setMemberPrompt] = useState<_MemberPrompt | null>(null);
+  const [picker, setPicker] = useState<_Picker | null>(null);
+  const [isCartOpen, setIsCartOpen] = useState(false);
+  const [isPrinterOpen, setIsPrinterOpen] = useState(false);
+
+  // The handlers read the latest state through this, so rows keep one stable tap handler.
+  const live = useRef({ isShown: true, settings, member, selectedTier, catalogue });
+  live.current = { ...live.current, settings, member, selectedTier, catalogue };
+
+  /**
+   * Loads the catalogue. A quiet load (the one after a sale) keeps the rows in view while it runs,
+   * so the next customer's sale can start at once; it still shows a failure like any other.
+   */
+  const fetchProducts = useCallback(async ({ isQuiet = false }: { isQuiet?: boolean } = {}): Promise<boolean> => {
+    if (!isQuiet) setIsLoading(true);
+    setErrorMessage(null);
+    try {
+      const products = await ProductService.fetchProducts(auth.storeInEffect?.id ?? null, auth.token);
+      if (!live.current.isShown) return false;
+      setCatalogue(new CatalogueIndex(products));
+      setIsLoading(false);
+      return true;
+    } catch (error) {
+      if (!live.current.isShown) return false;
+      // The service's own failures read "Exception: " and the message here, as the cashier has always seen them.
+      setErrorMessage('Gagal memuat barang: ' + String(error));
+      setIsLoading(false);
+      return false;
+    }
+  }, [auth]);
+
+  const checkOfflineQueue = useCallback(async () => {
+    const queue = await LocalDatabaseService.getOfflineQueue();
+    if (live.current.isShown) setPendingCount(queue.filter((o) => o.syncStatus !== 'success').length);
+  }, []);
+
+  useEffect(() => {
+    live.current.isShown = true;
+    void (async () => {
+      const stored = await LocalDatabaseService.getCashierSettings();
+      if (!live.current.isShown) return;
+      setSettings(stored);
+      setSelectedTier(tierAfterSettingsLoad(stored, live.current.member));
+    })();
+    void fetchProducts();
+    void checkOfflineQueue();
+    // The click of the first product tap is made ready while nobody taps.
+    const cancelPrepare = whenIdle(() => void LocalDatabaseService.prepareFeedback());
+    return () => {
+      live.current.isShown = false;
+      cancelPrepare();
+    };
+  }, [fetchProducts, checkOfflineQueue]);
+
+  /** Resolves with the answer of the "Pilih Member Terlebih Dahulu" dialog. */
+  const askForMember = (tier: ProductPriceType) => new Promise<boolean>((resolve) => setMemberPrompt({ tier, resolve }));
+
+  async function openMemberPicker(): Promise<void> {
+    let members: Member[];
+    try {
+      members = await MemberService.fetchMembers(auth.token, auth.storeInEffect?.id ?? null);
+    } catch (error) {
+      if (live.current.isShown) showTopAlert('Gagal memuat member: ' + errorText(error), TopAlertType.warning);
+      return;
+    }
+    if (!live.current.isShown) return;
+    if (members.length === 0) {
+      showTopAlert('Belum ada data member terdaftar di database toko.', TopAlertType.warning);
+      return;
+    }
+    const picked = await new Promise<Member | null>((resolve) => setPicker({ members, resolve }));
+    if (!picked || !live.current.isShown) return;
+    const s = live.current.settings;
+    const { tier, linesTo } = tierAfterMemberPicked(s, picked, live.current.selectedTier);
+    setMember(picked);
+    live.current.member = picked;
+    setSelectedTier(tier);
+    live.current.selectedTier = tier;
+    if (linesTo !== null) cart.updateAllPriceTypes(linesTo);
+    startFeedback();
+    const suffix = memberSetsTier(s) && s.memberPricingEnabled ? ` (Tier: ${priceTypeLabel(tier)})` : '';
+    showTopAlert('Member dipilih: ' + picked.displayName + suffix, TopAlertType.success);
+  }
+
+  async function onPriceTypeSelected(tier: ProductPriceType): Promise<void> {
+    const s = live.current.settings;
+    if (isMemberPriceType(tier) && !s.memberPricingEnabled) {
+      showTopAlert('Harga khusus member dinonaktifkan oleh toko.', TopAlertType.warning);
+      return;
+    }
+    if (!isMemberPriceType(tier) || live.current.member) {
+      setSelectedTier(tier);
+      startFeedback();
+      return;
+    }
+    if (!(await askForMember(tier)) || !live.current.isShown) return;
+    await openMemberPicker();
+    if (live.current.member && live.current.isShown) setSelectedTier(tier);
+  }
+
+  function clearSelectedMember() {
+    const hadMemberLines = cart.hasMemberTierItems;
+    setMember(null);
+    live.current.member = null;
+    setSelectedTier(ProductPriceType.retail);
+    cart.revertMemberPricesToRetail();
+    startFeedback();
+    showTopAlert(hadMemberLines ? 'Member dilepas. Harga member di keranjang dikembalikan ke eceran.' : 'Member dilepas.', TopAlertType.info);
+  }
+
+  const addProductToCart = useCallback(
+    (product: Product) => {
+      if (product.stock <= 0) {
+        setStockWarning(0);
+        return;
+      }
+      const { settings: s, member: m, selectedTier: tier } = live.current;
+      if (needsMemberFirst(s, tier, m)) {
+        void onPriceTypeSelected(tier);
+        return;
+      }
+      const lineTier = tierForNewLine(s, tier, m);
+      if (cart.quantityForProduct(product.id) >= product.stock) {
+        setStockWarning(product.stock);
+        return;
+      }
+      cart.addToCart(product, lineTier);
+      startFeedback();
+      showTopAlert(`Ditambahkan ke keranjang (${priceTypeLabel(lineTier)})`, TopAlertType.success);
+    },
+    // The handler reads everything else through `live`; it stays one function for the rows.
+    [cart],
+  );
+
+  async function scanProductBarcode() {
+    const result = await openBarcodeScanner();
+    if (!live.current.isShown) return;
+    const code = result.trim();
+    if (result === SCAN_CANCELLED || code === '') return;
+    const product = live.current.catalogue.findByScan(code);
+    if (product) addProductToCart(product);
+    else showTopAlert(`Barang tidak ditemukan (${code})`, TopAlertType.info);
+  }
+
+  async function handleReload() {
+    const isLoaded = await fetchProducts();
+    await checkOfflineQueue();
+    if (live.current.isShown && isLoaded) showTopAlert('Katalog lokal berhasil diperbarui.', TopAlertType.success);
+  }
+
+  async function handleRefresh(event: CustomEvent<RefresherEventDetail>) {
+    try {
+      await Promise.all([fetchProducts(), PaymentCodeService.invalidateCache().catch(() => undefined)]);
+    } finally {
+      event.detail.complete();
+    }
+  }
+
+  // The queue sends each pass once anyway; this keeps a double tap from reporting it twice.
+  const syncFlight = useSingleFlight();
+
+  async function handleSyncQueue() {
+    showTopAlert('Menyinkronkan transaksi offline...', TopAlertType.info);
+    const result = await LocalDatabaseService.syncOfflineQueue(auth.user ? auth.token : null);
+    await checkOfflineQueue();
+    if (!live.current.isShown) return;
+    const message = result.message || 'Sinkronisasi selesai.';
+    showTopAlert(message, !result.failed ? TopAlertType.success : TopAlertType.warning);
+  }
+
+  // A failure after the cart sheet has closed is not reported, and a Bluetooth one then prints no PDF.
+  const checkout = useCheckout((receipt, isSheetShown) => printSaleReceipt(receipt, auth, () => isSheetShown() && live.current.isShown));
+
+  /** After a completed or queued sale: fresh stock figures and pending count for the next one. */
+  async function onCheckoutSuccess(): Promise<void> {
+    if (!live.current.isShown) return;
+    await fetchProducts({ isQuiet: true });
+    await checkOfflineQueue();
+  }
+
+  function handleMemberFromCart(next: Member | null) {
+    const tier = tierAfterMemberFromCart(live.current.settings, next, live.current.selectedTier);
+    setMember(next);
+    live.current.member = next;
+    setSelectedTier(tier);
+  }
+
+  // Handed to memoised parts (the catalogue view, the sheets): one function each for the screen's life.
+  const handleScan = useStableCallback(() => void scanProductBarcode());
+  const handleRefreshEvent = useStableCallback((e: CustomEvent<RefresherEventDetail>) => void handleRefresh(e));
+  const handleOpenCart = useStableCallback(() => setIsCartOpen(true));
+  const handleCloseCart = useStableCallback(() => setIsCartOpen(false));
+  const handleSearchChange = useStableCallback((text: string) => {
+    searchText.current = text;
+  });
+  const handleTierTap = useStableCallback((tier: ProductPriceType) => void onPriceTypeSelected(tier));
+  const handleHeaderTap = useStableCallback(() => void openMemberPicker());
+  const handleClearMember = useStableCallback(clearSelectedMember);
+  // The sheet hands back one of the members it was given by loadMembers.
+  const handleMemberChanged = useStableCallback((next: CartMember | null) => handleMemberFromCart(next as Member | null));
+  const loadMembers = useStableCallback(() => MemberService.fetchMembers(auth.token, auth.storeInEffect?.id ?? null));
+  const loadPaymentCodes = useStableCallback(() => PaymentCodeService.fetchPaymentCodes(auth.storeInEffect?.id ?? null, auth.token));
+  const handlePay = useStableCallback(checkout.pay);
+  const handleCheckoutSuccess = useStableCallback(onCheckoutSuccess);
+  const handleClosePrinter = useStableCallback(() => setIsPrinterOpen(false));
+  const handlePickerClose = useStableCallback((picked: Member | null) => {
+    picker?.resolve(picked);
+    setPicker(null);
+  });
+
+  const selector = useMemo(
+    () => (
+      <PriceTierSelector
+        settings={settings}
+        selectedTier={selectedTier}
+        member={member}
+        onTierTap={handleTierTap}
+        onHeaderTap={handleHeaderTap}
+        onClearMember={handleClearMember}
+      />
+    ),
+    [settings, selectedTier, member, handleTierTap, handleHeaderTap, handleClearMember],
+  );
+
+  return (
+    <IonPage className="transaksi-page">
+      <IonHeader>
+        <IonToolbar className="screen-toolbar transaksi-toolbar">
+          <IonButtons slot="start">
+            <IonBackButton defaultHref={ROUTES.home} text="" />
+          </IonButtons>
+          <IonTitle>
+            <span className="transaksi-toolbar__title">Transaksi Penjualan</span>
+          </IonTitle>
+          <IonButtons slot="end">
+            {pendingCount > 0 && (
+              <button type="button" className="transaksi-offline-chip ion-activatable" onClick={() => void syncFlight.run(handleSyncQueue)}>
+                <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
+                <span>{`${pendingCount} Offline`}</span>
+              </button>
+            )}
+            <IonButton title="Scan Barcode Barang" aria-label="Scan Barcode Barang" onClick={() => void scanProductBarcode()}>
+              <IonIcon slot="icon-only" icon={barcodeOutline} aria-hidden="true" />
+            </IonButton>
+            <IonButton title="Pengaturan Printer" aria-label="Pengaturan Printer" onClick={() => setIsPrinterOpen(true)}>
+              <IonIcon slot="icon-only" icon={printOutline} aria-hidden="true" />
+            </IonButton>
+            <IonButton title="Muat ulang & sinkronkan katalog" aria-label="Muat ulang & sinkronkan katalog" onClick={() => void handleReload()}>
+              <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+
+      {isLoading ? (
+        <IonContent className="transaksi-content">
+          <AppLoadingIndicator message="Memuat data..." />
+        </IonContent>
+      ) : errorMessage !== null ? (
+        <IonContent className="transaksi-content">
+          <ErrorView text={errorMessage} onRetry={() => void fetchProducts()} />
+        </IonContent>
+      ) : (
+        <_CatalogueView
+          catalogue={catalogue}
+          initialSearch={searchText.current}
+          onSearchChange={handleSearchChange}
+          onScan={handleScan}
+          onRefresh={handleRefreshEvent}
+          tier={selectedTier}
+          onAdd={addProductToCart}
+          onOpenCart={handleOpenCart}
+          selector={selector}
+        />
+      )}
+
+      <AppDialog
+        isOpen={stockWarning !== null}
+        tone="danger"
+        icon={closeCircleOutline}
+        title="Stok Habis"
+        text={stockWarningText(stockWarning ?? 0)}
+        actions={STOCK_WARNING_ACTIONS}
+        onClose={() => setStockWarning(null)}
+      />
+      <MemberPromptDialog
+        isOpen={memberPrompt !== null}
+        tier={memberPrompt?.tier ?? ProductPriceType.member1}
+        onAnswer={(yes) => {
+          memberPrompt?.resolve(yes);
+          setMemberPrompt(null);
+        }}
+      />
+      <MemberPickerSheet
+        isOpen={picker !== null}
+        members={picker?.members ?? null}
+        onClose={handlePickerClose}
+      />
+      <CartSheet
+        isOpen={isCartOpen}
+        onDismiss={handleCloseCart}
+        initialMember={member}
+        onMemberChanged={handleMemberChanged}
+        cachedSettings={readCachedSettings}
+        loadSettings={readSettings}
+        loadMembers={loadMembers}
+        loadPaymentCodes={loadPaymentCodes}
+        scanBarcode={openBarcodeScanner}
+        onPay={handlePay}
+        onCheckoutSuccess={handleCheckoutSuccess}
+        triggerFeedback={startFeedback}
+      />
+      {checkout.dialogs}
+      <PrinterSettingsDialog isOpen={isPrinterOpen} onClose={handleClosePrinter} />
+    </IonPage>
+  );
+}
+
+interface _CatalogueViewProps {
+  catalogue: CatalogueIndex;
+  initialSearch: string;
+  onSearchChange: (text: string) => void;
+  onScan: () => void;
+  onRefresh: (event: CustomEvent<RefresherEventDetail>) => void;
+  tier: ProductPriceType;
+  onAdd: (product: Product) => void;
+  onOpenCart: () => void;
+  selector: ReactNode;
+}
+
+/**
+ * The catalogue page: search row, tier selector, metrics card and the virtualised product rows. It
+ * keeps the search text itself, so that a keystroke draws this view and the rows that change, not
+ * the sheets and dialogs of the screen.
+ */
+const _CatalogueView = memo(function _CatalogueView({ catalogue, initialSearch, onSearchChange, onScan, onRefresh, tier, onAdd, onOpenCart, selector }: _CatalogueViewProps) {
+  const [searchText, setSearchText] = useState(initialSearch);
+  const products = useMemo(() => catalogue.search(searchText), [catalogue, searchText]);
+  useEffect(() => whenIdle(() => catalogue.prepareSearch()), [catalogue]);
+  const handleSearchChange = (text: string) => {
+    setSearchText(text);
+    onSearchChange(text);
+  };
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const listRef = useRef<HTMLDivElement>(null);
+  const scrollElement = useContentScrollElement(contentRef);
+  const listOffset = useOffsetWithin(listRef, scrollElement);
+
+  const virtualizer = useVirtualizer({
+    count: products.length,
+    getScrollElement: () => scrollElement,
+    // Every row has the same height (the name takes at most two lines, and both are reserved), so
+    // nothing is measured while scrolling.
+    estimateSize: () => PRODUCT_ROW_SLOT,
+    overscan: 6,
+    scrollMargin: listOffset,
+    // One function per list: a new one each render would have the list work out all 20,000
+    // positions again, at every keystroke and scroll step.
+    getItemKey: useCallback((index: number) => products[index]!.id, [products]),
+    // Rows are drawn in the scroll step's own frame rather than forced through at once.
+    useFlushSync: false,
+  });
+  const query = searchText.trim();
+
+  return (
+    <IonContent ref={contentRef} className="transaksi-content">
+      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="transaksi-inner">
+        <div className="transaksi-search">
+          <label className="icon-field transaksi-search__field">
+            <IonIcon icon={searchOutline} aria-hidden="true" />
+            <input
+              type="search"
+              inputMode="search"
+              placeholder="Cari nama barang atau SKU..."
+              aria-label="Cari nama barang atau SKU..."
+              value={searchText}
+              onChange={(e) => handleSearchChange(e.target.value)}
+            />
+            {searchText !== '' && (
+              <button type="button" className="icon-field__clear" aria-label="Hapus pencarian" onClick={() => handleSearchChange('')}>
+                <IonIcon icon={closeCircle} aria-hidden="true" />
+              </button>
+            )}
+          </label>
+          <button type="button" className="transaksi-search__scan ion-activatable" aria-label="Scan Barcode Barang" title="Scan Barcode Barang" onClick={onScan}>
+            <IonIcon icon={barcodeOutline} aria-hidden="true" />
+          </button>
+        </div>
+
+        {selector}
+
+        <_MetricsCard shownCount={products.length} onOpenCart={onOpenCart} />
+
+        {products.length === 0 && query !== '' && (
+          <div className="transaksi-empty">
+            <IonIcon icon={searchOutline} aria-hidden="true" />
+            <p className="transaksi-empty__title">Barang tidak ditemukan</p>
+            <p className="transaksi-empty__hint">Coba kata kunci lain atau muat ulang data.</p>
+          </div>
+        )}
+
+        <div ref={listRef} className="transaksi-list" style={{ height: virtualizer.getTotalSize() }} role="list">
+          {virtualizer.getVirtualItems().map((item) => {
+            const product = products[item.index]!;
+            return (
+              <div
+                key={item.key}
+                className="transaksi-list__slot"
+                style={{ height: PRODUCT_ROW_SLOT, transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
+              >
+                <_ProductListItem product={product} tier={tier} onAdd={onAdd} />
+              </div>
+            );
+          })}
+        </div>
+      </div>
+    </IonContent>
+  );
+});
+
+/** The figures and the cart button; only this part follows every cart change. */
+function _MetricsCard({ shownCount, onOpenCart }: { shownCount: number; onOpenCart: () => void }) {
+  const cart = useCart();
+  const lines = cart.items.length;
+  const tiles: _MetricTile[] = [
+    { label: 'Total Barang', value: String(shownCount), icon: cubeOutline },
+    { label: 'Isi Keranjang', value: String(lines), icon: bagHandleOutline },
+  ];
+  return (
+    <section className="transaksi-metrics" aria-label="Ringkasan">
+      <div className="transaksi-metrics__tiles">
+        {tiles.map((t) => (
+          <MetricTileView key={t.label} tile={t} />
+        ))}
+      </div>
+      <GradientFilledButton
+        fullWidth
+        minHeight={58}
+        icon={<IonIcon icon={cartOutline} />}
+        label={lines > 0 ? `Lihat Keranjang (${lines} Item)` : 'Lihat Keranjang'}
+        onPressed={onOpenCart}
+      />
+      <p className="transaksi-metrics__total">{'Total Harga: ' + formatRupiah(cart.total)}</p>
+    </section>
+  );
+}
+
+/** One `_MetricTile`: the icon on the gradient, the label above the value. */
+export function MetricTileView({ tile }: { tile: _MetricTile }) {
+  return (
+    <div className="metric-tile">
+      <span className="metric-tile__icon" aria-hidden="true">
+        <IonIcon icon={tile.icon} />
+      </span>
+      <span className="metric-tile__text">
+        <span className="metric-tile__label">{tile.label}</span>
+        <span className="metric-tile__value">{tile.value}</span>
+      </span>
+    </div>
+  );
+}
+
+interface _ProductListItemProps {
+  product: Product;
+  tier: ProductPriceType;
+  onAdd: (product: Product) => void;
+}
+
+// Rows do not read the cart: a cart change leaves them alone.
+const _ProductListItem = memo(function _ProductListItem({ product, tier, onAdd }: _ProductListItemProps) {
+  const hasStock = product.stock >= 1;
+  return (
+    <div
+      role="listitem"
+      className={`product-row ion-activatable${hasStock ? '' : ' product-row--empty'}`}
+      onClick={() => onAdd(product)}
+    >
+      <div className="product-row__text">
+        <span className="product-row__name">{product.name}</span>
+        <span className="product-row__price">{`${priceTypeLabel(tier)}: ${formatRupiah(product.priceByType(tier))}`}</span>
+        <span className={`product-row__stock ${hasStock ? 'product-row__stock--ok' : 'product-row__stock--out'}`}>
+          <TintedIcon icon={hasStock ? checkmarkCircle : closeCircle} color={hasStock ? STOCK_OK_COLOR : STOCK_OUT_COLOR} />
+          {`Stok: ${product.stock}`}
+        </span>
+      </div>
+      <button
+        type="button"
+        className="product-row__add"
+        aria-label={`Tambah ${product.name} ke keranjang`}
+        onClick={(e) => {
+          e.stopPropagation();
+          onAdd(product);
+        }}
+      >
+        <TintedIcon icon={addCircle} color={ADD_COLOR} />
+      </button>
+    </div>
+  );
+});
