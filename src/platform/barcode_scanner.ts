@@ -88,26 +88,11 @@ export class CameraBarcodeScanner implements BarcodeScanner {
   }
 }
 
-/** Gives the scripted texts in turn (SCAN_CANCELLED once they run out) and counts the scans. */
-export class FakeBarcodeScanner implements BarcodeScanner {
-  scans = 0;
-  constructor(readonly results: string[] = []) {}
-
-  async scan(): Promise<string> {
-    this.scans++;
-    return this.results.shift() ?? SCAN_CANCELLED;
-  }
-}
-
 let scanner: BarcodeScanner | null = null;
 
 export function barcodeScanner(): BarcodeScanner {
   scanner ??= new CameraBarcodeScanner();
   return scanner;
-}
-
-export function setBarcodeScanner(next: BarcodeScanner | null): void {
-  scanner = next;
 }
 
 /** Shows the scanner page; resolves to the text read, or "-1" when the scan was cancelled. */

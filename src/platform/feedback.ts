@@ -71,27 +71,6 @@ export class BrowserFeedback implements FeedbackDevice {
   }
 }
 
-/** Records what it was asked to do; `fail` makes both calls reject, as a device without them might. */
-export class FakeFeedback implements FeedbackDevice {
-  readonly calls: ('haptic' | 'click')[] = [];
-  fail = false;
-
-  async hapticImpact(): Promise<void> {
-    this.calls.push('haptic');
-    if (this.fail) throw new Error('no vibration motor');
-  }
-
-  async click(): Promise<void> {
-    this.calls.push('click');
-    if (this.fail) throw new Error('no audio output');
-  }
-
-  isPrepared = false;
-  prepare(): void {
-    this.isPrepared = true;
-  }
-}
-
 let device: FeedbackDevice | null = null;
 
 export function feedbackDevice(): FeedbackDevice {

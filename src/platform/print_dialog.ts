@@ -98,24 +98,9 @@ export class BrowserPrintDialog implements PrintDialog {
   }
 }
 
-/** Records every job; `failWith` makes the next jobs reject with that error. */
-export class FakePrintDialog implements PrintDialog {
-  readonly jobs: { pdf: Uint8Array; jobName: string }[] = [];
-  failWith: Error | null = null;
-
-  async printPdf(pdf: Uint8Array, jobName: string): Promise<void> {
-    if (this.failWith) throw this.failWith;
-    this.jobs.push({ pdf, jobName });
-  }
-}
-
 let dialog: PrintDialog | null = null;
 
 export function printDialog(): PrintDialog {
   dialog ??= new BrowserPrintDialog();
   return dialog;
-}
-
-export function setPrintDialog(next: PrintDialog): void {
-  dialog = next;
 }

@@ -14,16 +14,6 @@ export class WebCryptoRandom implements SecureRandom {
   }
 }
 
-/** Hands out the bytes it was given, in turn, then repeats them. */
-export class FakeRandom implements SecureRandom {
-  private at = 0;
-  constructor(private readonly bytes: readonly number[]) {}
-
-  fillBytes(out: Uint8Array<ArrayBuffer>): void {
-    for (let i = 0; i < out.length; i++) out[i] = this.bytes[this.at++ % this.bytes.length];
-  }
-}
-
 let source: SecureRandom | null = null;
 
 export function secureRandom(): SecureRandom {

@@ -16,25 +16,6 @@ export class WebTabLocks implements TabLocks {
   }
 }
 
-/**
- * One lock table shared by every "tab" that is given it, for tests that open two copies of a
- * service against one device store; it also records which locks were taken.
- */
-export class MemoryTabLocks implements TabLocks {
-  readonly taken: string[] = [];
-  private readonly tails = new Map<string, Promise<unknown>>();
-
-  run<T>(name: string, job: () => Promise<T>): Promise<T> {
-    const before = this.tails.get(name) ?? Promise.resolve();
-    const result = before.then(() => {
-      this.taken.push(name);
-      return job();
-    });
-    this.tails.set(name, result.catch(() => undefined));
-    return result;
-  }
-}
-
 let locks: TabLocks | null | undefined;
 
 /** The cross-tab locks of this browser, or null where there are none (Node, old browsers). */

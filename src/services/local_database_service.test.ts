@@ -4,8 +4,9 @@ import { LocalCashierSettings } from '../models/local_cashier_settings';
 import { Member } from '../models/member';
 import { Product } from '../models/product';
 import type { JsonObject } from '../utils/json';
-import { FakeFeedback, setFeedbackDevice } from '../platform/feedback';
+import { setFeedbackDevice } from '../platform/feedback';
 import { MemoryPreferences, setPreferences } from '../platform/preferences';
+import { FakeFeedback } from '../test_support/platform_fakes';
 import { LocalDatabaseService } from './local_database_service';
 
 let prefs: MemoryPreferences;

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeRandom, setSecureRandom, WebCryptoRandom } from '../platform/secure_random';
-import { MemoryTabLocks, setTabLocks } from '../platform/tab_locks';
+import { setSecureRandom, WebCryptoRandom } from '../platform/secure_random';
+import { setTabLocks } from '../platform/tab_locks';
 import type { JsonObject } from '../utils/json';
 import { ApiService } from './api_service';
 import { LocalDatabaseService } from './local_database_service';
 import { useBackendEnv } from '../test_support/backend_env';
+import { FakeRandom, MemoryTabLocks } from '../test_support/platform_fakes';
 
 const env = useBackendEnv();
 let token: string;

@@ -2,10 +2,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { LocalCashierSettings } from '../models/local_cashier_settings';
 import { ReceiptData, ReceiptItemData, type ReceiptDataInit, type ReceiptItemInit } from '../models/receipt_data';
-import { FakeBluetoothPrinterTransport, setBluetoothPrinterTransport, type PrinterDiscoveryReport } from '../platform/bluetooth_printer';
+import { setBluetoothPrinterTransport, type PrinterDiscoveryReport } from '../platform/bluetooth_printer';
 import { PaperSize } from '../platform/escpos';
 import { MemoryPreferences, setPreferences } from '../platform/preferences';
 import { decodeEscPos, plainLines } from '../test_support/escpos_decoder';
+import { FakeBluetoothPrinterTransport } from '../test_support/platform_fakes';
 import { LocalDatabaseService } from './local_database_service';
 import { PrinterService } from './printer_service';
 
