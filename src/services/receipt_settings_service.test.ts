@@ -1,17 +1,27 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ScriptedAnswer } from '../../dev/backend/client.mjs';
 import type { ReceiptSettings } from '../models/receipt_settings';
+import { DEV_API_KEY } from '../config';
 import { useBackendEnv } from '../test_support/backend_env';
-import { ApiService } from './api_service';
-import { ReceiptSettingsService } from './receipt_settings_service';
 
 const env = useBackendEnv();
+let ApiService: typeof import('./api_service').ApiService;
+let ReceiptSettingsService: typeof import('./receipt_settings_service').ReceiptSettingsService;
 
 const routeOf = (encodedCode: string) => `/pos/stores/${encodedCode}/receipt-settings`;
 const texts = (s: ReceiptSettings) => [s.storeName, s.header, s.footer];
 const requested = async () => (await env.backend.requests('GET')).filter((r) => r.path.endsWith('/receipt-settings'));
 
-beforeEach(() => ReceiptSettingsService.clearCacheForTests());
+// The service keeps what it read for the whole run; each test is a fresh start of the app, with
+// fresh modules pointed at this file's backend.
+beforeEach(async () => {
+  vi.resetModules();
+  const [service, api, config] = await Promise.all([import('./receipt_settings_service'), import('./api_service'), import('../config')]);
+  ReceiptSettingsService = service.ReceiptSettingsService;
+  ApiService = api.ApiService;
+  config.apiConfig.baseUrl = env.backend.baseUrl;
+  config.apiConfig.apiKey = DEV_API_KEY;
+});
 
 describe('ReceiptSettingsService.fetchReceiptSettings', () => {
   it('reads a store\'s texts from the demo backend once per run, whatever name a later call passes', async () => {

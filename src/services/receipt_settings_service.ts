@@ -57,9 +57,4 @@ export class ReceiptSettingsService {
     const store = [active, own].find((s) => s !== null && s.code.trim() === storeCode) ?? null;
     return ReceiptSettingsService.fetchReceiptSettings(storeName, storeCode, session.token, store?.id ?? null);
   }
-
-  /** Forgets every store's settings, as a restart does; for tests. */
-  static clearCacheForTests(): void {
-    _cacheByStoreCode.clear();
-  }
 }
