@@ -1,6 +1,10 @@
-import { useState, type ReactNode } from 'react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { trashOutline } from 'ionicons/icons';
+import { useCallback, useRef, useState, type ReactNode } from 'react';
 
+import { AppDialog } from '../../widgets/app_dialog';
 import { AppModal, useCloseModal } from '../../widgets/app_modal';
+import { GradientFilledButton, type GradientFilledButtonProps } from '../../widgets/gradient_filled_button';
 
 interface BackOfficeSheetProps {
   readonly isOpen: boolean;
@@ -36,6 +40,22 @@ function _SheetBody({ label, children }: { label: string; children: (close: () =
   );
 }
 
+/** The form of a sheet: its own rules check the fields on submit, never the browser's. */
+export function SheetForm({ onSubmit, children }: { onSubmit: () => void; children: ReactNode }) {
+  return (
+    <form
+      className="bo-sheet__content bo-form"
+      noValidate
+      onSubmit={(e) => {
+        e.preventDefault();
+        onSubmit();
+      }}
+    >
+      {children}
+    </form>
+  );
+}
+
 let fieldIds = 0;
 
 /** A labelled field with its message under it; the message shows only after a submit found it. */
@@ -50,4 +70,66 @@ export function FormField({ label, error, children }: { label: string; error?: s
       {error && <span className="bo-field__error">{error}</span>}
     </div>
   );
+}
+
+interface SaveButtonProps extends Omit<GradientFilledButtonProps, 'icon' | 'label'> {
+  readonly isSaving: boolean;
+  readonly icon: string;
+  readonly label: string;
+}
+
+/** A gradient button that starts a save: a white ring and "Menyimpan..." while it runs, and no second tap. */
+export function SaveButton({ isSaving, icon, label, onPressed, ...look }: SaveButtonProps) {
+  return (
+    <GradientFilledButton
+      {...look}
+      onPressed={isSaving ? null : onPressed}
+      icon={isSaving ? <IonSpinner name="crescent" color="light" /> : <IonIcon icon={icon} />}
+      label={isSaving ? 'Menyimpan...' : label}
+    />
+  );
+}
+
+const DELETE_ACTIONS = [
+  { label: 'Batal', role: 'cancel' },
+  { label: 'Hapus', role: 'delete', isPrimary: true, icon: trashOutline },
+];
+
+type _DeleteQuestion = { readonly text: string; readonly resolve: (yes: boolean) => void };
+
+/**
+ * The red "Hapus" question before a deletion. `confirm` answers true only for "Hapus"; "Batal",
+ * back and a tap beside the dialog answer false. Place `dialog` where the question belongs (inside a
+ * sheet, it closes before the sheet).
+ */
+export function useDeleteConfirmation(title: string): { confirm: (text: string) => Promise<boolean>; dialog: ReactNode } {
+  const [question, setQuestion] = useState<_DeleteQuestion | null>(null);
+  const pending = useRef<_DeleteQuestion | null>(null);
+  const confirm = useCallback(
+    (text: string) =>
+      new Promise<boolean>((resolve) => {
+        // A second question in one task replaces the first, which then counts as declined.
+        pending.current?.resolve(false);
+        pending.current = { text, resolve };
+        setQuestion(pending.current);
+      }),
+    [],
+  );
+  const dialog = (
+    <AppDialog
+      isOpen={question !== null}
+      tone="danger"
+      icon={trashOutline}
+      title={title}
+      text={question?.text ?? ''}
+      actions={DELETE_ACTIONS}
+      onClose={(role) => {
+        const asked = pending.current;
+        pending.current = null;
+        asked?.resolve(role === 'delete');
+        setQuestion(null);
+      }}
+    />
+  );
+  return { confirm, dialog };
 }

@@ -9,6 +9,7 @@ import { ProductService } from '../../services/product_service';
 import { formatRupiah } from '../../utils/format_utils';
 import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
 import { GradientFilledButton } from '../../widgets/gradient_filled_button';
+import { MetricTileView } from '../../widgets/metric_tile';
 import { useContentScrollElement } from '../../widgets/page_scroll';
 import { ErrorView } from '../../widgets/error_view';
 import { IonRefresher, IonRefresherContent } from '../../widgets/lazy_ionic';
@@ -195,8 +196,8 @@ function _ProductsTab({ products, categories, categoryId, pageSize, visibleCount
           </label>
         </div>
         <section className="produk-metrics" aria-label="Ringkasan stok">
-          <_MetricTile label="Total Barang" value={String(products.length)} icon={cubeOutline} />
-          <_MetricTile label="Stok Menipis" value={String(lowCount)} icon={warningOutline} />
+          <MetricTileView classPrefix="bo-metric" tile={{ label: 'Total Barang', value: String(products.length), icon: cubeOutline }} />
+          <MetricTileView classPrefix="bo-metric" tile={{ label: 'Stok Menipis', value: String(lowCount), icon: warningOutline }} />
         </section>
         {shown.length === 0 ? (
           <div className="bo-state bo-state--inline">
@@ -217,20 +218,6 @@ function _ProductsTab({ products, categories, categoryId, pageSize, visibleCount
         )}
       </div>
     </IonContent>
-  );
-}
-
-function _MetricTile({ label, value, icon }: { label: string; value: string; icon: string }) {
-  return (
-    <div className="bo-metric">
-      <span className="bo-metric__icon" aria-hidden="true">
-        <IonIcon icon={icon} />
-      </span>
-      <span className="bo-metric__text">
-        <span className="bo-metric__label">{label}</span>
-        <span className="bo-metric__value">{value}</span>
-      </span>
-    </div>
   );
 }
 

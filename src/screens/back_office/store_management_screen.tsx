@@ -1,4 +1,4 @@
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar, type RefresherEventDetail } from '@ionic/react';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import {
   add,
   checkmarkCircle,
@@ -13,21 +13,19 @@ import {
   swapHorizontalOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { Store } from '../../models/store';
 import { UserStore } from '../../models/user';
 import { useAuth } from '../../providers/provider_hooks';
 import { StoreService } from '../../services/store_service';
-import { parseRole, UserRole } from '../../utils/role_utils';
 import type { JsonObject } from '../../utils/json';
-import { AppDialog } from '../../widgets/app_dialog';
 import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
 import { GradientFilledButton } from '../../widgets/gradient_filled_button';
 import { showTopAlert, TopAlertType } from '../../widgets/top_alert_banner';
 import { useContentScrollElement } from '../../widgets/page_scroll';
-import { IonFab, IonRefresher, IonRefresherContent } from '../../widgets/lazy_ionic';
-import { PageList } from './back_office_list';
+import { IonRefresher, IonRefresherContent } from '../../widgets/lazy_ionic';
+import { AddButton, isSignedInOwner, PageList, useOwnerList, type OwnerListSource } from './back_office_list';
 import {
   cleanException,
   extractApiMessage,
@@ -40,7 +38,7 @@ import {
   validateStoreForm,
   type StoreFormErrors,
 } from './back_office_rules';
-import { BackOfficeSheet, FormField } from './back_office_sheet';
+import { BackOfficeSheet, FormField, SheetForm, useDeleteConfirmation } from './back_office_sheet';
 import { ROUTES } from '../routes';
 import './back_office.css';
 
@@ -62,67 +60,35 @@ export class _StoreFormResult {
 }
 
 type _FormRequest = { store: Store | null; stores: readonly Store[]; resolve: (r: _StoreFormResult | null) => void };
-type _DeleteRequest = { store: Store; resolve: (yes: boolean) => void };
+
+const STORE_LIST: OwnerListSource<Store> = {
+  deniedMessage: 'Akses manajemen toko hanya untuk owner.',
+  load: async (token) => ({ items: sortStoresByName(await StoreService.fetchStores(token)) }),
+  failureMessage: (error) => cleanException(error, 'Gagal memuat data toko.'),
+};
 
 /** The owner's branch stores: summary, search, detail, switch, create, edit and delete. */
 export function StoreManagementScreen() {
   const auth = useAuth();
-  const [isLoading, setIsLoading] = useState(true);
+  const { items: stores, isLoading, errorMessage, load: loadStores, handleRefresh, isShown } = useOwnerList(auth, STORE_LIST);
   const [isSaving, setIsSaving] = useState(false);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
   const [deletingStoreId, setDeletingStoreId] = useState<number | null>(null);
-  const [stores, setStores] = useState<readonly Store[]>([]);
   const [searchQuery, setSearchQuery] = useState('');
   const [form, setForm] = useState<_FormRequest | null>(null);
   const [detail, setDetail] = useState<Store | null>(null);
-  const [deleteAsk, setDeleteAsk] = useState<_DeleteRequest | null>(null);
+  const deleteQuestion = useDeleteConfirmation('Hapus toko?');
   const contentRef = useRef<HTMLIonContentElement>(null);
   const scrollElement = useContentScrollElement(contentRef);
 
-  const live = useRef({ isShown: true, isSaving, deletingStoreId, stores });
-  live.current = { ...live.current, isSaving, deletingStoreId, stores };
+  // Read by the guards at once, before React has drawn the busy state.
+  const live = useRef({ isSaving, deletingStoreId });
+  live.current = { isSaving, deletingStoreId };
 
-  const currentRole = () => parseRole(auth.user?.role ?? 'kasir');
-  const canManageStores = currentRole() === UserRole.owner;
+  const canManageStores = isSignedInOwner(auth);
 
   const showMessage = (message: string, isError = false) => {
-    if (live.current.isShown) showTopAlert(message, isError ? TopAlertType.error : TopAlertType.success);
+    if (isShown()) showTopAlert(message, isError ? TopAlertType.error : TopAlertType.success);
   };
-
-  const loadStores = useCallback(async () => {
-    if (parseRole(auth.user?.role ?? 'kasir') !== UserRole.owner) {
-      if (!live.current.isShown) return;
-      setStores([]);
-      setIsLoading(false);
-      setErrorMessage('Akses manajemen toko hanya untuk owner.');
-      return;
-    }
-    setIsLoading(true);
-    setErrorMessage(null);
-    try {
-      const loaded = sortStoresByName(await StoreService.fetchStores(auth.token));
-      if (!live.current.isShown) return;
-      setStores(loaded);
-      live.current.stores = loaded;
-      setIsLoading(false);
-    } catch (error) {
-      if (!live.current.isShown) return;
-      setStores([]);
-      live.current.stores = [];
-      setIsLoading(false);
-      setErrorMessage(cleanException(error, 'Gagal memuat data toko.'));
-    }
-  }, [auth]);
-
-  useEffect(() => {
-    live.current.isShown = true;
-    void loadStores();
-    return () => {
-      live.current.isShown = false;
-    };
-    // The first load only; later loads are asked for.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
 
   function selectActiveStore(store: Store) {
     if (!store.isActive) {
@@ -143,18 +109,18 @@ export function StoreManagementScreen() {
     } catch {
       // The list's own record is enough to show.
     }
-    if (live.current.isShown) setDetail(shown);
+    if (isShown()) setDetail(shown);
   }
 
   async function deleteStore(store: Store) {
-    if (currentRole() !== UserRole.owner || live.current.deletingStoreId !== null) return;
-    const isConfirmed = await new Promise<boolean>((resolve) => setDeleteAsk({ store, resolve }));
-    if (!isConfirmed || !live.current.isShown) return;
+    if (!isSignedInOwner(auth) || live.current.deletingStoreId !== null) return;
+    const isConfirmed = await deleteQuestion.confirm(`Toko "${store.name}" akan dihapus dari daftar toko.`);
+    if (!isConfirmed || !isShown()) return;
     setDeletingStoreId(store.id);
     live.current.deletingStoreId = store.id;
     try {
       const result = await StoreService.deleteStore(store, auth.token);
-      if (!live.current.isShown) return;
+      if (!isShown()) return;
       if (isStoreWriteDone(result)) {
         showMessage(extractApiMessage(result, 'Toko berhasil dihapus.'));
         await loadStores();
@@ -164,7 +130,7 @@ export function StoreManagementScreen() {
     } catch (error) {
       showMessage(cleanException(error, 'Terjadi kesalahan.'), true);
     } finally {
-      if (live.current.isShown) {
+      if (isShown()) {
         setDeletingStoreId(null);
         live.current.deletingStoreId = null;
       }
@@ -172,8 +138,9 @@ export function StoreManagementScreen() {
   }
 
   async function openStoreForm(store: Store | null = null) {
-    if (currentRole() !== UserRole.owner || live.current.isSaving) return;
-    const result = await new Promise<_StoreFormResult | null>((resolve) => setForm({ store, stores: live.current.stores, resolve }));
+    if (!isSignedInOwner(auth) || live.current.isSaving) return;
+    // The list on screen: the form's next code is counted from what the owner sees.
+    const result = await new Promise<_StoreFormResult | null>((resolve) => setForm({ store, stores, resolve }));
     if (result) await submitStoreForm(result, store);
   }
 
@@ -188,27 +155,19 @@ export function StoreManagementScreen() {
       const answer = store
         ? await StoreService.updateStore(result.toUpdatePayload(), store, auth.token)
         : await StoreService.createStore(result.toCreatePayload(), auth.token);
-      if (!live.current.isShown) return;
+      if (!isShown()) return;
       if (isStoreWriteDone(answer)) {
         showMessage(extractApiMessage(answer, store ? 'Toko berhasil diperbarui.' : 'Toko berhasil dibuat.'));
         await loadStores();
-        if (live.current.isShown) done();
+        if (isShown()) done();
       } else {
         done();
         showMessage(extractApiMessage(answer, store ? 'Gagal memperbarui toko.' : 'Gagal membuat toko.'), true);
       }
     } catch (error) {
-      if (!live.current.isShown) return;
+      if (!isShown()) return;
       done();
       showMessage(cleanException(error, 'Terjadi kesalahan.'), true);
-    }
-  }
-
-  async function handleRefresh(event: CustomEvent<RefresherEventDetail>) {
-    try {
-      await loadStores();
-    } finally {
-      event.detail.complete();
     }
   }
 
@@ -306,19 +265,7 @@ export function StoreManagementScreen() {
             </div>
           </>
         )}
-        {canManageStores && (
-          <IonFab slot="fixed" vertical="bottom" horizontal="end">
-            <GradientFilledButton
-              className="bo-fab"
-              minHeight={52}
-              padding={[18, 10]}
-              borderRadius={16}
-              onPressed={canAddStore ? () => void openStoreForm() : null}
-              icon={isSaving ? <IonSpinner name="crescent" color="light" /> : <IonIcon icon={add} />}
-              label={isSaving ? 'Menyimpan...' : 'Tambah Toko'}
-            />
-          </IonFab>
-        )}
+        {canManageStores && <AddButton label="Tambah Toko" icon={add} isSaving={isSaving} onPressed={canAddStore ? () => void openStoreForm() : null} />}
       </IonContent>
 
       <BackOfficeSheet
@@ -347,21 +294,7 @@ export function StoreManagementScreen() {
       <BackOfficeSheet isOpen={detail !== null} className="store-detail-sheet" label="Detail Toko" onClosed={() => setDetail(null)}>
         {() => detail && <_StoreDetailSheet store={detail} />}
       </BackOfficeSheet>
-      <AppDialog
-        isOpen={deleteAsk !== null}
-        tone="danger"
-        icon={trashOutline}
-        title="Hapus toko?"
-        text={deleteAsk ? `Toko "${deleteAsk.store.name}" akan dihapus dari daftar toko.` : ''}
-        actions={[
-          { label: 'Batal', role: 'cancel' },
-          { label: 'Hapus', role: 'delete', isPrimary: true, icon: trashOutline },
-        ]}
-        onClose={(role) => {
-          deleteAsk?.resolve(role === 'delete');
-          setDeleteAsk(null);
-        }}
-      />
+      {deleteQuestion.dialog}
     </IonPage>
   );
 }
@@ -511,14 +444,7 @@ function _StoreFormSheet({ store, stores, onCancel, onSubmit }: _StoreFormSheetP
   }
 
   return (
-    <form
-      className="bo-sheet__content bo-form"
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        submit();
-      }}
-    >
+    <SheetForm onSubmit={submit}>
       <h2 className="bo-sheet__title">{isEdit ? 'Ubah Toko' : 'Tambah Toko'}</h2>
       <FormField label="Kode toko (Otomatis)">
         {(id) => <input id={id} className="bo-input bo-input--readonly" value={code} readOnly />}
@@ -543,6 +469,6 @@ function _StoreFormSheet({ store, stores, onCancel, onSubmit }: _StoreFormSheetP
           className="bo-form__submit"
         />
       </div>
-    </form>
+    </SheetForm>
   );
 }

@@ -1,4 +1,4 @@
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar, type RefresherEventDetail } from '@ionic/react';
+import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import {
   atOutline,
   chevronForward,
@@ -13,7 +13,7 @@ import {
   storefrontOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 import type { Store } from '../../models/store';
 import { User } from '../../models/user';
@@ -22,17 +22,14 @@ import { ApiService } from '../../services/api_service';
 import { StoreService } from '../../services/store_service';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../utils/json';
 import { lookupOwn } from '../../utils/lookup';
-import { parseRole, UserRole } from '../../utils/role_utils';
-import { AppDialog } from '../../widgets/app_dialog';
 import { useIsModalOpen } from '../../widgets/app_modal';
 import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
-import { GradientFilledButton } from '../../widgets/gradient_filled_button';
 import { showTopAlert, TopAlertType } from '../../widgets/top_alert_banner';
 import { useContentScrollElement } from '../../widgets/page_scroll';
 import { ErrorView } from '../../widgets/error_view';
 import { useSingleFlight } from '../../widgets/single_flight';
-import { IonFab, IonRefresher, IonRefresherContent } from '../../widgets/lazy_ionic';
-import { PageList } from './back_office_list';
+import { IonRefresher, IonRefresherContent } from '../../widgets/lazy_ionic';
+import { AddButton, isSignedInOwner, PageList, useOwnerList, type OwnerListSource } from './back_office_list';
 import {
   extractApiMessage,
   initialOf,
@@ -48,7 +45,7 @@ import {
   validateUserForm,
   type UserFormErrors,
 } from './back_office_rules';
-import { BackOfficeSheet, FormField } from './back_office_sheet';
+import { BackOfficeSheet, FormField, SaveButton, SheetForm, useDeleteConfirmation } from './back_office_sheet';
 import { ROUTES } from '../routes';
 import './back_office.css';
 
@@ -65,69 +62,32 @@ function usersOf(data: JsonValue | undefined): JsonValue[] {
   return [];
 }
 
+const USER_LIST: OwnerListSource<User> = {
+  deniedMessage: 'Anda tidak memiliki akses untuk melihat data user.',
+  async load(token) {
+    const result = await ApiService.getJson('/owner/users', token);
+    // "success" is not looked at: any 2xx answer is read as the list.
+    if (!is2xx(result)) return { error: extractApiMessage(result, 'Gagal memuat data user.') };
+    return { items: sortUsers(usersOf(result['data']).filter(isJsonObject).map(User.fromJson)) };
+  },
+  failureMessage: () => 'Terjadi kesalahan jaringan atau server.',
+};
+
 /** The owner's list of staff accounts of every store. */
 export function UserManagementScreen() {
   const auth = useAuth(false);
-  const [isLoading, setIsLoading] = useState(true);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  const [users, setUsers] = useState<readonly User[]>([]);
+  const { items: users, isLoading, errorMessage, load: loadUsers, handleRefresh } = useOwnerList(auth, USER_LIST);
   // The user being edited, null for a new account; undefined while no form is open.
   const [formUser, setFormUser] = useState<User | null | undefined>(undefined);
   const [formOpening, setFormOpening] = useState(0);
   const contentRef = useRef<HTMLIonContentElement>(null);
   const scrollElement = useContentScrollElement(contentRef);
-  const live = useRef({ isShown: true });
 
-  const isOwner = parseRole(auth.user?.role ?? 'kasir') === UserRole.owner;
-
-  const loadUsers = useCallback(async () => {
-    if (parseRole(auth.user?.role ?? 'kasir') !== UserRole.owner) {
-      if (!live.current.isShown) return;
-      setUsers([]);
-      setIsLoading(false);
-      setErrorMessage('Anda tidak memiliki akses untuk melihat data user.');
-      return;
-    }
-    setIsLoading(true);
-    setErrorMessage(null);
-    try {
-      const result = await ApiService.getJson('/owner/users', auth.token);
-      if (!live.current.isShown) return;
-      if (is2xx(result)) {
-        setUsers(sortUsers(usersOf(result['data']).filter(isJsonObject).map(User.fromJson)));
-        setIsLoading(false);
-      } else {
-        setUsers([]);
-        setIsLoading(false);
-        setErrorMessage(extractApiMessage(result, 'Gagal memuat data user.'));
-      }
-    } catch {
-      if (!live.current.isShown) return;
-      setUsers([]);
-      setIsLoading(false);
-      setErrorMessage('Terjadi kesalahan jaringan atau server.');
-    }
-  }, [auth]);
-
-  useEffect(() => {
-    live.current.isShown = true;
-    void loadUsers();
-    return () => {
-      live.current.isShown = false;
-    };
-  }, [loadUsers]);
+  const isOwner = isSignedInOwner(auth);
 
   function showUserFormSheet(user: User | null) {
     setFormOpening((n) => n + 1);
     setFormUser(user);
-  }
-
-  async function handleRefresh(event: CustomEvent<RefresherEventDetail>) {
-    try {
-      await loadUsers();
-    } finally {
-      event.detail.complete();
-    }
   }
 
   if (!isOwner) {
@@ -181,17 +141,7 @@ export function UserManagementScreen() {
             />
           </div>
         )}
-        <IonFab slot="fixed" vertical="bottom" horizontal="end">
-          <GradientFilledButton
-            className="bo-fab"
-            minHeight={52}
-            padding={[18, 10]}
-            borderRadius={16}
-            onPressed={() => showUserFormSheet(null)}
-            icon={<IonIcon icon={personAddOutline} />}
-            label="Tambah User"
-          />
-        </IonFab>
+        <AddButton label="Tambah User" icon={personAddOutline} onPressed={() => showUserFormSheet(null)} />
       </IonContent>
       <UserFormSheet key={formOpening} isOpen={formUser !== undefined} user={formUser ?? null} onSaved={() => void loadUsers()} onClosed={() => setFormUser(undefined)} />
     </IonPage>
@@ -270,8 +220,6 @@ function _UserForm({ user, onSaved, closeSheet }: { user: User | null; onSaved: 
   const [username, setUsername] = useState(user?.username ?? '');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [obscurePassword, setObscurePassword] = useState(true);
-  const [obscureConfirm, setObscureConfirm] = useState(true);
   const [isLoadingStores, setIsLoadingStores] = useState(true);
   const [isSaving, setIsSaving] = useState(false);
   const [isDeleting, setIsDeleting] = useState(false);
@@ -283,7 +231,7 @@ function _UserForm({ user, onSaved, closeSheet }: { user: User | null; onSaved: 
     user ? normalizePageAccess(user.pageAccess) : [...KASIR_DEFAULT_PAGE_ACCESS],
   );
   const [fieldErrors, setFieldErrors] = useState<UserFormErrors>({});
-  const [isAskingDelete, setIsAskingDelete] = useState(false);
+  const deleteQuestion = useDeleteConfirmation('Hapus Akun?');
   // Closed by its button, a swipe or back, the sheet drops every answer still on its way.
   const isShown = useIsModalOpen();
   const live = useRef({ selectedStoreId });
@@ -374,6 +322,12 @@ function _UserForm({ user, onSaved, closeSheet }: { user: User | null; onSaved: 
     }
   }
 
+  async function askToDelete() {
+    if ((await deleteQuestion.confirm(`Apakah Anda yakin ingin menghapus akun ${user?.name ?? ''}? Tindakan ini tidak dapat dibatalkan.`)) && isShown()) {
+      void flight.run(deleteUser, 'delete');
+    }
+  }
+
   function toggleKey(key: string, isTicked: boolean) {
     setSelectedPageAccess((keys) => (isTicked ? (keys.includes(key) ? keys : [...keys, key]) : keys.filter((k) => k !== key)));
   }
@@ -383,18 +337,11 @@ function _UserForm({ user, onSaved, closeSheet }: { user: User | null; onSaved: 
   const isOtherStore = selectedStoreId !== null && !stores.some((s) => s.id === selectedStoreId);
 
   return (
-    <form
-      className="bo-sheet__content bo-form"
-      noValidate
-      onSubmit={(e) => {
-        e.preventDefault();
-        void flight.run(submit, 'save');
-      }}
-    >
+    <SheetForm onSubmit={() => void flight.run(submit, 'save')}>
       <div className="user-form__header">
         <h2 className="bo-sheet__title">{user ? 'Edit User: ' + user.name : 'Tambah User Baru'}</h2>
         {isEdit && (
-          <IonButton fill="clear" color="danger" title="Hapus Akun" aria-label="Hapus Akun" disabled={isDeleting} onClick={() => setIsAskingDelete(true)}>
+          <IonButton fill="clear" color="danger" title="Hapus Akun" aria-label="Hapus Akun" disabled={isDeleting} onClick={() => void askToDelete()}>
             {isDeleting ? <IonSpinner slot="icon-only" name="crescent" /> : <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />}
           </IonButton>
         )}
@@ -454,40 +401,18 @@ function _UserForm({ user, onSaved, closeSheet }: { user: User | null; onSaved: 
       </div>
       <FormField label={isEdit ? 'Password Baru (Opsional)' : 'Password'} error={fieldErrors.password}>
         {(id) => (
-          <div className="bo-password">
-            <input
-              id={id}
-              className="bo-input"
-              type={obscurePassword ? 'password' : 'text'}
-              value={password}
-              placeholder={isEdit ? 'Kosongkan jika tidak diubah' : undefined}
-              autoComplete="new-password"
-              enterKeyHint="next"
-              onChange={(e) => setPassword(e.target.value)}
-            />
-            <button type="button" className="bo-password__eye" aria-label={obscurePassword ? 'Tampilkan password' : 'Sembunyikan password'} onClick={() => setObscurePassword((v) => !v)}>
-              <IonIcon icon={obscurePassword ? eyeOutline : eyeOffOutline} aria-hidden="true" />
-            </button>
-          </div>
+          <_PasswordInput
+            id={id}
+            value={password}
+            placeholder={isEdit ? 'Kosongkan jika tidak diubah' : undefined}
+            enterKeyHint="next"
+            eyeLabel="password"
+            onChange={setPassword}
+          />
         )}
       </FormField>
       <FormField label={isEdit ? 'Konfirmasi Password Baru' : 'Konfirmasi Password'} error={fieldErrors.confirmation}>
-        {(id) => (
-          <div className="bo-password">
-            <input
-              id={id}
-              className="bo-input"
-              type={obscureConfirm ? 'password' : 'text'}
-              value={confirmation}
-              autoComplete="new-password"
-              enterKeyHint="done"
-              onChange={(e) => setConfirmation(e.target.value)}
-            />
-            <button type="button" className="bo-password__eye" aria-label={obscureConfirm ? 'Tampilkan konfirmasi password' : 'Sembunyikan konfirmasi password'} onClick={() => setObscureConfirm((v) => !v)}>
-              <IonIcon icon={obscureConfirm ? eyeOutline : eyeOffOutline} aria-hidden="true" />
-            </button>
-          </div>
-        )}
+        {(id) => <_PasswordInput id={id} value={confirmation} enterKeyHint="done" eyeLabel="konfirmasi password" onChange={setConfirmation} />}
       </FormField>
       <h3 className="bo-heading">Hak Akses Halaman (Fitur Mobile)</h3>
       <p className="user-form__hint">Tentukan fitur aplikasi mobile apa saja yang boleh diakses oleh user ini. (Akses web tetap dipertahankan)</p>
@@ -504,29 +429,48 @@ function _UserForm({ user, onSaved, closeSheet }: { user: User | null; onSaved: 
           </div>
         </fieldset>
       ))}
-      <GradientFilledButton
+      <SaveButton
         fullWidth
         minHeight={56}
         borderRadius={14}
-        onPressed={isSaving ? null : () => void flight.run(submit, 'save')}
-        icon={isSaving ? <IonSpinner name="crescent" color="light" /> : <IonIcon icon={isEdit ? saveOutline : personAddOutline} />}
-        label={isSaving ? 'Menyimpan...' : isEdit ? 'Simpan Perubahan' : 'Buat Akun User'}
+        isSaving={isSaving}
+        onPressed={() => void flight.run(submit, 'save')}
+        icon={isEdit ? saveOutline : personAddOutline}
+        label={isEdit ? 'Simpan Perubahan' : 'Buat Akun User'}
       />
-      <AppDialog
-        isOpen={isAskingDelete}
-        tone="danger"
-        icon={trashOutline}
-        title="Hapus Akun?"
-        text={`Apakah Anda yakin ingin menghapus akun ${user?.name ?? ''}? Tindakan ini tidak dapat dibatalkan.`}
-        actions={[
-          { label: 'Batal', role: 'cancel' },
-          { label: 'Hapus', role: 'delete', isPrimary: true, icon: trashOutline },
-        ]}
-        onClose={(role) => {
-          setIsAskingDelete(false);
-          if (role === 'delete' && isShown()) void flight.run(deleteUser, 'delete');
-        }}
+      {deleteQuestion.dialog}
+    </SheetForm>
+  );
+}
+
+interface _PasswordInputProps {
+  id: string;
+  value: string;
+  placeholder?: string | undefined;
+  enterKeyHint: 'next' | 'done';
+  /** What the eye button shows or hides, in its label. */
+  eyeLabel: string;
+  onChange: (value: string) => void;
+}
+
+/** A password typed hidden, with the eye button that shows it. */
+function _PasswordInput({ id, value, placeholder, enterKeyHint, eyeLabel, onChange }: _PasswordInputProps) {
+  const [isObscured, setIsObscured] = useState(true);
+  return (
+    <div className="bo-password">
+      <input
+        id={id}
+        className="bo-input"
+        type={isObscured ? 'password' : 'text'}
+        value={value}
+        placeholder={placeholder}
+        autoComplete="new-password"
+        enterKeyHint={enterKeyHint}
+        onChange={(e) => onChange(e.target.value)}
       />
-    </form>
+      <button type="button" className="bo-password__eye" aria-label={(isObscured ? 'Tampilkan ' : 'Sembunyikan ') + eyeLabel} onClick={() => setIsObscured((v) => !v)}>
+        <IonIcon icon={isObscured ? eyeOutline : eyeOffOutline} aria-hidden="true" />
+      </button>
+    </div>
   );
 }

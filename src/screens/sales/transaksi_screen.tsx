@@ -31,6 +31,7 @@ import { formatRupiah } from '../../utils/format_utils';
 import { AppDialog } from '../../widgets/app_dialog';
 import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
 import { GradientFilledButton } from '../../widgets/gradient_filled_button';
+import { MetricTileView, type _MetricTile } from '../../widgets/metric_tile';
 import { showTopAlert, TopAlertType } from '../../widgets/top_alert_banner';
 import { MemberPickerSheet } from './member_picker_sheet';
 import { MemberPromptDialog, PriceTierSelector } from './price_tier_selector';
@@ -72,13 +73,6 @@ const ADD_COLOR = '#1800ad';
 
 /** The height of a product row with the gap under it, in CSS pixels. */
 const PRODUCT_ROW_SLOT = 110;
-
-/** A small figure of the metrics card; the stock view shows the same tile. */
-export interface _MetricTile {
-  readonly label: string;
-  readonly value: string;
-  readonly icon: string;
-}
 
 type _MemberPrompt = { tier: ProductPriceType; resolve: (yes: boolean) => void };
 type _Picker = { members: readonly Member[]; resolve: (member: Member | null) => void };
@@ -554,21 +548,6 @@ function _MetricsCard({ shownCount, onOpenCart }: { shownCount: number; onOpenCa
       />
       <p className="transaksi-metrics__total">{'Total Harga: ' + formatRupiah(cart.total)}</p>
     </section>
-  );
-}
-
-/** One `_MetricTile`: the icon on the gradient, the label above the value. */
-export function MetricTileView({ tile }: { tile: _MetricTile }) {
-  return (
-    <div className="metric-tile">
-      <span className="metric-tile__icon" aria-hidden="true">
-        <IonIcon icon={tile.icon} />
-      </span>
-      <span className="metric-tile__text">
-        <span className="metric-tile__label">{tile.label}</span>
-        <span className="metric-tile__value">{tile.value}</span>
-      </span>
-    </div>
   );
 }
 
