@@ -4,7 +4,7 @@ import { useCallback, useEffect, useId, useRef, useState } from 'react';
 
 import { useAuth } from '../../providers/provider_hooks';
 import type { ApiResult } from '../../services/api_service';
-import { isCreated, parseMoneyField, replyMessage } from '../../utils/counter_utils';
+import { isCreated, listMember, parseMoneyField, replyMessage } from '../../utils/counter_utils';
 import { errorText } from '../../utils/errors';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { AppModal, useCloseModal, useIsModalOpen } from '../../widgets/app_modal';
@@ -15,7 +15,7 @@ import { ROUTES } from '../routes';
 import '../../widgets/app_dialog.css';
 import './counter_screens.css';
 
-type Fetch = (storeId: number | null, token: string | null) => Promise<ApiResult>;
+export type CounterFetch = (storeId: number | null, token: string | null) => Promise<ApiResult>;
 
 export interface CounterLoad<T> {
   readonly isLoading: boolean;
@@ -32,7 +32,7 @@ export interface CounterLoad<T> {
  * One counter screen's list: loads when the screen is first shown and on every reload. A reply of 200
  * with an object "data" is read by `read`; anything else shows its message, or `failureText`.
  */
-export function useCounterLoader<T>(fetch: Fetch, read: (data: JsonObject) => T, initial: T, failureText: string, exceptionPrefix: string): CounterLoad<T> {
+export function useCounterLoader<T>(fetch: CounterFetch, read: (data: JsonObject) => T, initial: T, failureText: string, exceptionPrefix: string): CounterLoad<T> {
   const auth = useAuth(false);
   const [isLoading, setIsLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
@@ -76,6 +76,14 @@ export function useCounterLoader<T>(fetch: Fetch, read: (data: JsonObject) => T,
   return { isLoading, errorText: error, value, load, isShown: () => shown.current, session };
 }
 
+const NO_ROWS: readonly JsonObject[] = [];
+const readRows = (data: JsonObject): readonly JsonObject[] => listMember(data, 'data');
+
+/** A counter's list of records: the list in the "data" member of the reply's "data" object. */
+export function useCounterList(fetch: CounterFetch, failureText: string): CounterLoad<readonly JsonObject[]> {
+  return useCounterLoader(fetch, readRows, NO_ROWS, failureText, 'Terjadi kesalahan: ');
+}
+
 /** The gradient app bar of a counter screen, with the refresh button where the screen has one. */
 export function CounterToolbar({ title, onRefresh }: { title: string; onRefresh?: () => void }) {
   return (
@@ -104,7 +112,6 @@ export function CounterProgress() {
     </div>
   );
 }
-
 
 export interface CounterField {
   readonly key: string;

@@ -1,16 +1,14 @@
-import { IonButton, IonContent, IonIcon, IonPage, type RefresherEventDetail } from '@ionic/react';
-import { addOutline, checkmarkOutline, constructOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { checkmarkOutline, constructOutline } from 'ionicons/icons';
 
 import { HpServiceService } from '../../services/counter_services';
-import { formatCounterAmount, listMember, replyMessage, textOr, ticketIdOf } from '../../utils/counter_utils';
+import { formatCounterAmount, replyMessage, textOr, ticketIdOf } from '../../utils/counter_utils';
 import { readText, type JsonObject } from '../../utils/json';
 import { lookupOwn } from '../../utils/lookup';
 import { showTopAlert, TopAlertType } from '../../widgets/top_alert_banner';
-import { ErrorView } from '../../widgets/error_view';
 import { useSingleFlight } from '../../widgets/single_flight';
-import { IonRefresher, IonRefresherContent } from '../../widgets/lazy_ionic';
-import { CounterCreateDialog, CounterProgress, CounterToolbar, useCounterLoader, type CounterField } from './counter_widgets';
+import { CounterListScreen, type CounterListDescription } from './counter_list_screen';
+import type { CounterField, CounterLoad } from './counter_widgets';
 
 const FIELDS: readonly CounterField[] = [
   { key: 'customer_name', label: 'Nama Pelanggan', kind: 'text', isRequired: true },
@@ -43,76 +41,45 @@ export function hpServiceBody(values: Record<string, string>, money: Record<stri
   };
 }
 
+const HP_SERVICE: CounterListDescription = {
+  pageClass: 'hp-service-page',
+  title: 'Penerimaan Servis HP',
+  fetch: HpServiceService.fetchHpServices,
+  loadFailureText: 'Gagal memuat antrean servis.',
+  emptyIcon: constructOutline,
+  emptyText: 'Belum ada antrean servis HP.',
+  newLabel: 'Nota Baru',
+  create: {
+    title: 'Tambah Nota Servis Baru',
+    fields: FIELDS,
+    buildBody: hpServiceBody,
+    send: HpServiceService.createHpService,
+    successText: 'Nota servis berhasil dibuat!',
+    failureText: 'Gagal membuat nota servis.',
+  },
+};
+
+/** Marks a ticket done and reloads the queue to show the status the backend now reports. */
+async function _completeTicket(id: number, list: CounterLoad<readonly JsonObject[]>) {
+  const { token } = list.session();
+  const reply = await HpServiceService.completeHpService(id, token);
+  if (!list.isShown()) return;
+  if (reply['statusCode'] === 200) {
+    showTopAlert('Servis ditandai selesai!', TopAlertType.success);
+    void list.load();
+  } else if (typeof reply['statusCode'] !== 'number' || reply['statusCode'] < 200 || reply['statusCode'] > 299) {
+    showTopAlert(replyMessage(reply, 'Gagal menandai servis selesai.'), TopAlertType.error);
+  }
+}
+
 /** The phone-repair queue: tickets with their status, new tickets and completion. */
 export function HpServiceScreen() {
-  const [isDialogOpen, setIsDialogOpen] = useState(false);
-  const list = useCounterLoader(HpServiceService.fetchHpServices, (data) => listMember(data, 'data'), [] as JsonObject[], 'Gagal memuat antrean servis.', 'Terjadi kesalahan: ');
   const completeFlight = useSingleFlight();
-
-  async function handleRefresh(event: CustomEvent<RefresherEventDetail>) {
-    try {
-      await list.load();
-    } finally {
-      event.detail.complete();
-    }
-  }
-
-  async function handleComplete(id: number) {
-    const { token } = list.session();
-    const reply = await HpServiceService.completeHpService(id, token);
-    if (!list.isShown()) return;
-    if (reply['statusCode'] === 200) {
-      showTopAlert('Servis ditandai selesai!', TopAlertType.success);
-      void list.load();
-    } else if (typeof reply['statusCode'] !== 'number' || reply['statusCode'] < 200 || reply['statusCode'] > 299) {
-      showTopAlert(replyMessage(reply, 'Gagal menandai servis selesai.'), TopAlertType.error);
-    }
-  }
-
   return (
-    <IonPage className="hp-service-page">
-      <CounterToolbar title="Penerimaan Servis HP" onRefresh={() => void list.load()} />
-      <IonContent className="counter-content">
-        {list.isLoading ? (
-          <CounterProgress />
-        ) : list.errorText !== null ? (
-          <ErrorView hasRetryIcon={false} text={list.errorText} onRetry={() => void list.load()} />
-        ) : list.value.length === 0 ? (
-          <div className="counter-center">
-            <IonIcon className="counter-empty__icon" icon={constructOutline} aria-hidden="true" />
-            <p className="counter-empty__text">Belum ada antrean servis HP.</p>
-          </div>
-        ) : (
-          <>
-            <IonRefresher slot="fixed" onIonRefresh={(e) => void handleRefresh(e)}>
-              <IonRefresherContent />
-            </IonRefresher>
-            <div className="counter-inner counter-inner--fab" role="list">
-              {list.value.map((t, i) => (
-                <_TicketCard key={i} ticket={t} onComplete={(id) => void completeFlight.run(() => handleComplete(id), id)} />
-              ))}
-            </div>
-          </>
-        )}
-      </IonContent>
-      <button type="button" className="counter-fab-button ion-activatable" onClick={() => setIsDialogOpen(true)}>
-        <IonIcon icon={addOutline} aria-hidden="true" />
-        Nota Baru
-      </button>
-      <CounterCreateDialog
-        isOpen={isDialogOpen}
-        title="Tambah Nota Servis Baru"
-        fields={FIELDS}
-        buildBody={hpServiceBody}
-        send={HpServiceService.createHpService}
-        session={list.session}
-        successText="Nota servis berhasil dibuat!"
-        failureText="Gagal membuat nota servis."
-        isScreenShown={list.isShown}
-        onCreated={() => void list.load()}
-        onClose={() => setIsDialogOpen(false)}
-      />
-    </IonPage>
+    <CounterListScreen
+      description={HP_SERVICE}
+      renderRow={(t, list) => <_TicketCard ticket={t} onComplete={(id) => void completeFlight.run(() => _completeTicket(id, list), id)} />}
+    />
   );
 }
 

@@ -1,13 +1,10 @@
-import { IonContent, IonIcon, IonPage, type RefresherEventDetail } from '@ionic/react';
-import { addOutline, receiptOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { receiptOutline } from 'ionicons/icons';
 
 import { JasaService } from '../../services/counter_services';
-import { formatCounterAmount, listMember, numberOr0, textOr } from '../../utils/counter_utils';
+import { formatCounterAmount, numberOr0, textOr } from '../../utils/counter_utils';
 import type { JsonObject } from '../../utils/json';
-import { ErrorView } from '../../widgets/error_view';
-import { IonRefresher, IonRefresherContent } from '../../widgets/lazy_ionic';
-import { CounterCreateDialog, CounterProgress, CounterToolbar, useCounterLoader, type CounterField } from './counter_widgets';
+import { CounterListScreen, type CounterListDescription } from './counter_list_screen';
+import type { CounterField } from './counter_widgets';
 
 const FIELDS: readonly CounterField[] = [
   { key: 'name', label: 'Nama Jasa / Tagihan (PLN/BPJS/dll)', kind: 'text', isRequired: true },
@@ -23,64 +20,27 @@ export function jasaBody(values: Record<string, string>, money: Record<string, n
   return { name: values['name'] ?? '', customer_name: values['customer_name'] ?? '', bill_amount: bill, admin_fee: fee, total_amount: bill + fee };
 }
 
+const JASA: CounterListDescription = {
+  pageClass: 'jasa-page',
+  title: 'Jasa Titip Bayar & PPOB',
+  fetch: JasaService.fetchServices,
+  loadFailureText: 'Gagal memuat transaksi jasa.',
+  emptyIcon: receiptOutline,
+  emptyText: 'Belum ada transaksi jasa.',
+  newLabel: 'Jasa Baru',
+  create: {
+    title: 'Transaksi Jasa / PPOB Baru',
+    fields: FIELDS,
+    buildBody: jasaBody,
+    send: JasaService.createService,
+    successText: 'Transaksi jasa berhasil dicatat!',
+    failureText: 'Gagal membuat transaksi jasa.',
+  },
+};
+
 /** Bills and payment services paid for customers, with the recorded ones listed. */
 export function JasaScreen() {
-  const [isDialogOpen, setIsDialogOpen] = useState(false);
-  const list = useCounterLoader(JasaService.fetchServices, (data) => listMember(data, 'data'), [] as JsonObject[], 'Gagal memuat transaksi jasa.', 'Terjadi kesalahan: ');
-
-  async function handleRefresh(event: CustomEvent<RefresherEventDetail>) {
-    try {
-      await list.load();
-    } finally {
-      event.detail.complete();
-    }
-  }
-
-  return (
-    <IonPage className="jasa-page">
-      <CounterToolbar title="Jasa Titip Bayar & PPOB" onRefresh={() => void list.load()} />
-      <IonContent className="counter-content">
-        {list.isLoading ? (
-          <CounterProgress />
-        ) : list.errorText !== null ? (
-          <ErrorView hasRetryIcon={false} text={list.errorText} onRetry={() => void list.load()} />
-        ) : list.value.length === 0 ? (
-          <div className="counter-center">
-            <IonIcon className="counter-empty__icon" icon={receiptOutline} aria-hidden="true" />
-            <p className="counter-empty__text">Belum ada transaksi jasa.</p>
-          </div>
-        ) : (
-          <>
-            <IonRefresher slot="fixed" onIonRefresh={(e) => void handleRefresh(e)}>
-              <IonRefresherContent />
-            </IonRefresher>
-            <div className="counter-inner counter-inner--fab" role="list">
-              {list.value.map((r, i) => (
-                <_JasaCard key={i} record={r} />
-              ))}
-            </div>
-          </>
-        )}
-      </IonContent>
-      <button type="button" className="counter-fab-button ion-activatable" onClick={() => setIsDialogOpen(true)}>
-        <IonIcon icon={addOutline} aria-hidden="true" />
-        Jasa Baru
-      </button>
-      <CounterCreateDialog
-        isOpen={isDialogOpen}
-        title="Transaksi Jasa / PPOB Baru"
-        fields={FIELDS}
-        buildBody={jasaBody}
-        send={JasaService.createService}
-        session={list.session}
-        successText="Transaksi jasa berhasil dicatat!"
-        failureText="Gagal membuat transaksi jasa."
-        isScreenShown={list.isShown}
-        onCreated={() => void list.load()}
-        onClose={() => setIsDialogOpen(false)}
-      />
-    </IonPage>
-  );
+  return <CounterListScreen description={JASA} renderRow={(r) => <_JasaCard record={r} />} />;
 }
 
 function _JasaCard({ record }: { record: JsonObject }) {

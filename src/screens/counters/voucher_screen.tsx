@@ -4,11 +4,11 @@ import { useRef, useState } from 'react';
 
 import type { ApiResult } from '../../services/api_service';
 import { VoucherService } from '../../services/counter_services';
-import { formatCounterAmount, listMember, numberOr0, replyMessage, textOr } from '../../utils/counter_utils';
+import { formatCounterAmount, numberOr0, replyMessage, textOr } from '../../utils/counter_utils';
 import { errorText } from '../../utils/errors';
 import type { JsonObject } from '../../utils/json';
 import { showTopAlert, TopAlertType } from '../../widgets/top_alert_banner';
-import { CounterProgress, CounterToolbar, useCounterLoader } from './counter_widgets';
+import { CounterProgress, CounterToolbar, useCounterList } from './counter_widgets';
 
 /** The data-quota voucher stock and the serial check. */
 export function VoucherScreen() {
@@ -18,13 +18,7 @@ export function VoucherScreen() {
   const serialRef = useRef(serial);
   serialRef.current = serial;
 
-  const list = useCounterLoader(
-    VoucherService.fetchVouchers,
-    (data) => listMember(data, 'data'),
-    [] as JsonObject[],
-    'Gagal memuat katalog voucher.',
-    'Terjadi kesalahan: ',
-  );
+  const list = useCounterList(VoucherService.fetchVouchers, 'Gagal memuat katalog voucher.');
 
   async function _checkBarcode() {
     const text = serialRef.current.trim();
