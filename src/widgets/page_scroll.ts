@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
+import { createContext, useContext, useEffect, useLayoutEffect, useState, type RefObject } from 'react';
 
 /** The element IonContent scrolls; it exists only once the content is ready. */
 export function useContentScrollElement(ref: RefObject<HTMLIonContentElement | null>): HTMLElement | null {
@@ -14,6 +14,11 @@ export function useContentScrollElement(ref: RefObject<HTMLIonContentElement | n
   }, [ref]);
   return element;
 }
+
+/** The scrolled element of the screen body around a component; null until it is ready. */
+export const PageScrollContext = createContext<HTMLElement | null>(null);
+
+export const usePageScrollElement = (): HTMLElement | null => useContext(PageScrollContext);
 
 /**
  * Where a list starts inside the scrolled page, for a virtualiser's scroll margin; followed as the
