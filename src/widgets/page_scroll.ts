@@ -1,3 +1,4 @@
+import { useVirtualizer, type ReactVirtualizerOptions } from '@tanstack/react-virtual';
 import { createContext, useContext, useEffect, useLayoutEffect, useState, type RefObject } from 'react';
 
 /** The element IonContent scrolls; it exists only once the content is ready. */
@@ -39,4 +40,19 @@ export function useOffsetWithin(ref: RefObject<HTMLElement | null>, scrollElemen
     return () => observer.disconnect();
   }, [ref, scrollElement]);
   return offset;
+}
+
+export type PageVirtualizerOptions = Omit<
+  ReactVirtualizerOptions<HTMLElement, Element>,
+  'getScrollElement' | 'scrollMargin' | 'observeElementRect' | 'observeElementOffset' | 'scrollToFn'
+>;
+
+/**
+ * A virtualiser for a list that starts part-way down a scrolled page (under a search row, a
+ * summary): the page scrolls it, and its rows are placed from where it starts. A row's top inside
+ * the list is its `start` less the virtualiser's `options.scrollMargin`.
+ */
+export function usePageVirtualizer(listRef: RefObject<HTMLElement | null>, scrollElement: HTMLElement | null, options: PageVirtualizerOptions) {
+  const offset = useOffsetWithin(listRef, scrollElement);
+  return useVirtualizer<HTMLElement, Element>({ ...options, getScrollElement: () => scrollElement, scrollMargin: offset });
 }
