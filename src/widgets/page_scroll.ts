@@ -1,4 +1,5 @@
-import { useEffect, useLayoutEffect, useState, type RefObject } from 'react';
+import { useVirtualizer, type ReactVirtualizerOptions } from '@tanstack/react-virtual';
+import { createContext, useContext, useEffect, useLayoutEffect, useState, type RefObject } from 'react';
 
 /** The element IonContent scrolls; it exists only once the content is ready. */
 export function useContentScrollElement(ref: RefObject<HTMLIonContentElement | null>): HTMLElement | null {
@@ -14,6 +15,11 @@ export function useContentScrollElement(ref: RefObject<HTMLIonContentElement | n
   }, [ref]);
   return element;
 }
+
+/** The scrolled element of the screen body around a component; null until it is ready. */
+export const PageScrollContext = createContext<HTMLElement | null>(null);
+
+export const usePageScrollElement = (): HTMLElement | null => useContext(PageScrollContext);
 
 /**
  * Where a list starts inside the scrolled page, for a virtualiser's scroll margin; followed as the
@@ -34,4 +40,19 @@ export function useOffsetWithin(ref: RefObject<HTMLElement | null>, scrollElemen
     return () => observer.disconnect();
   }, [ref, scrollElement]);
   return offset;
+}
+
+export type PageVirtualizerOptions = Omit<
+  ReactVirtualizerOptions<HTMLElement, Element>,
+  'getScrollElement' | 'scrollMargin' | 'observeElementRect' | 'observeElementOffset' | 'scrollToFn'
+>;
+
+/**
+ * A virtualiser for a list that starts part-way down a scrolled page (under a search row, a
+ * summary): the page scrolls it, and its rows are placed from where it starts. A row's top inside
+ * the list is its `start` less the virtualiser's `options.scrollMargin`.
+ */
+export function usePageVirtualizer(listRef: RefObject<HTMLElement | null>, scrollElement: HTMLElement | null, options: PageVirtualizerOptions) {
+  const offset = useOffsetWithin(listRef, scrollElement);
+  return useVirtualizer<HTMLElement, Element>({ ...options, getScrollElement: () => scrollElement, scrollMargin: offset });
 }

@@ -1,4 +1,4 @@
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, type RefresherEventDetail } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { closeCircle, cubeOutline, informationCircleOutline, refreshOutline, searchOutline, warningOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 
@@ -7,16 +7,12 @@ import type { Product } from '../../models/product';
 import { useAuth } from '../../providers/provider_hooks';
 import { ProductService } from '../../services/product_service';
 import { formatRupiah } from '../../utils/format_utils';
-import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
 import { GradientFilledButton } from '../../widgets/gradient_filled_button';
 import { MetricTileView } from '../../widgets/metric_tile';
-import { useContentScrollElement } from '../../widgets/page_scroll';
-import { ErrorView } from '../../widgets/error_view';
-import { IonRefresher, IonRefresherContent } from '../../widgets/lazy_ionic';
 import { PageList } from './back_office_list';
 import { buildCategoriesFromProducts, filterStockProducts, formatTimestamp, isLowStock } from './back_office_rules';
 import { BackOfficeSheet } from './back_office_sheet';
-import { ROUTES } from '../routes';
+import { AppBarButton, ScreenBody, ScreenFrame } from '../screen_frame';
 import './back_office.css';
 
 const ALL_CATEGORIES = new Category(0, 'Semua Kategori');
@@ -82,38 +78,15 @@ export function ProdukScreen() {
     setVisibleCount(size === 0 ? products.length : size);
   }
 
-  async function handleRefresh(event: CustomEvent<RefresherEventDetail>) {
-    try {
-      await loadInitialData();
-    } finally {
-      event.detail.complete();
-    }
-  }
-
   return (
-    <IonPage className="bo-page produk-page">
-      <IonHeader>
-        <IonToolbar className="screen-toolbar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={ROUTES.home} text="" />
-          </IonButtons>
-          <IonTitle>Stok Barang</IonTitle>
-          <IonButtons slot="end">
-            <IonButton title="Muat ulang data" aria-label="Muat ulang data" onClick={() => void loadInitialData()}>
-              <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      {isLoading ? (
-        <IonContent className="bo-content">
-          <AppLoadingIndicator message="Memuat data barang..." />
-        </IonContent>
-      ) : errorText !== null ? (
-        <IonContent className="bo-content">
-          <ErrorView text={errorText} onRetry={() => void loadInitialData()} />
-        </IonContent>
-      ) : (
+    <ScreenFrame className="bo-page produk-page" title="Stok Barang" actions={<AppBarButton label="Muat ulang data" icon={refreshOutline} onClick={() => void loadInitialData()} />}>
+      <ScreenBody
+        className="bo-content"
+        isLoading={isLoading}
+        loadingText="Memuat data barang..."
+        error={errorText === null ? null : { text: errorText, onRetry: () => void loadInitialData() }}
+        onRefresh={loadInitialData}
+      >
         <_ProductsTab
           products={products}
           categories={categories}
@@ -122,14 +95,13 @@ export function ProdukScreen() {
           visibleCount={visibleCount}
           search={search}
           onFilters={applyFilters}
-          onRefresh={(e) => void handleRefresh(e)}
           onDetail={setDetail}
         />
-      )}
+      </ScreenBody>
       <BackOfficeSheet isOpen={detail !== null} label="Detail Barang" onClosed={() => setDetail(null)}>
         {(close) => detail && <_ProductDetailSheet product={detail} categoryName={categoryNameOf(detail)} onClose={close} />}
       </BackOfficeSheet>
-    </IonPage>
+    </ScreenFrame>
   );
 }
 
@@ -141,83 +113,74 @@ interface _ProductsTabProps {
   visibleCount: number;
   search: string;
   onFilters: (next: { search?: string; categoryId?: number; pageSize?: number }) => void;
-  onRefresh: (event: CustomEvent<RefresherEventDetail>) => void;
   onDetail: (product: Product) => void;
 }
 
-function _ProductsTab({ products, categories, categoryId, pageSize, visibleCount, search, onFilters, onRefresh, onDetail }: _ProductsTabProps) {
-  const contentRef = useRef<HTMLIonContentElement>(null);
-  const scrollElement = useContentScrollElement(contentRef);
+function _ProductsTab({ products, categories, categoryId, pageSize, visibleCount, search, onFilters, onDetail }: _ProductsTabProps) {
   const filtered = filterStockProducts(products, categories, categoryId, search);
   const shown = filtered.slice(0, Math.min(visibleCount, filtered.length));
   const lowCount = products.filter(isLowStock).length;
 
   return (
-    <IonContent ref={contentRef} className="bo-content">
-      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-        <IonRefresherContent />
-      </IonRefresher>
-      <div className="bo-inner">
-        <label className="icon-field">
-          <IonIcon icon={searchOutline} aria-hidden="true" />
-          <input
-            type="search"
-            placeholder="Cari barang (nama, SKU, ID)"
-            aria-label="Cari barang (nama, SKU, ID)"
-            value={search}
-            onChange={(e) => onFilters({ search: e.target.value })}
-          />
-          {search !== '' && (
-            <button type="button" className="icon-field__clear" aria-label="Hapus pencarian" onClick={() => onFilters({ search: '' })}>
-              <IonIcon icon={closeCircle} aria-hidden="true" />
-            </button>
-          )}
-        </label>
-        <div className="produk-filters">
-          <label className="bo-field produk-filters__category">
-            <span className="bo-field__label">Filter kategori</span>
-            <select className="bo-input" value={categoryId} onChange={(e) => onFilters({ categoryId: Number(e.target.value) || 0 })}>
-              {categories.map((c) => (
-                <option key={c.id} value={c.id}>
-                  {c.name}
-                </option>
-              ))}
-            </select>
-          </label>
-          <label className="bo-field produk-filters__size">
-            <span className="bo-field__label">Tampil</span>
-            <select className="bo-input" value={pageSize} onChange={(e) => onFilters({ pageSize: Number(e.target.value) })}>
-              {PAGE_SIZES.map((s) => (
-                <option key={s.value} value={s.value}>
-                  {s.label}
-                </option>
-              ))}
-            </select>
-          </label>
-        </div>
-        <section className="produk-metrics" aria-label="Ringkasan stok">
-          <MetricTileView classPrefix="bo-metric" tile={{ label: 'Total Barang', value: String(products.length), icon: cubeOutline }} />
-          <MetricTileView classPrefix="bo-metric" tile={{ label: 'Stok Menipis', value: String(lowCount), icon: warningOutline }} />
-        </section>
-        {shown.length === 0 ? (
-          <div className="bo-state bo-state--inline">
-            <IonIcon icon={cubeOutline} aria-hidden="true" />
-            <p className="bo-state__title">Data barang tidak ditemukan</p>
-            <p className="bo-state__text">Coba ubah filter atau tambah barang baru.</p>
-          </div>
-        ) : (
-          <PageList
-            items={shown}
-            scrollElement={scrollElement}
-            keyOf={(p) => p.id}
-            estimateSize={92}
-            gap={10}
-            label="Daftar barang"
-            renderItem={(p) => <_ProductCard product={p} onDetail={onDetail} />}
-          />
+    <div className="bo-inner">
+      <label className="icon-field">
+        <IonIcon icon={searchOutline} aria-hidden="true" />
+        <input
+          type="search"
+          placeholder="Cari barang (nama, SKU, ID)"
+          aria-label="Cari barang (nama, SKU, ID)"
+          value={search}
+          onChange={(e) => onFilters({ search: e.target.value })}
+        />
+        {search !== '' && (
+          <button type="button" className="icon-field__clear" aria-label="Hapus pencarian" onClick={() => onFilters({ search: '' })}>
+            <IonIcon icon={closeCircle} aria-hidden="true" />
+          </button>
         )}
+      </label>
+      <div className="produk-filters">
+        <label className="bo-field produk-filters__category">
+          <span className="bo-field__label">Filter kategori</span>
+          <select className="bo-input" value={categoryId} onChange={(e) => onFilters({ categoryId: Number(e.target.value) || 0 })}>
+            {categories.map((c) => (
+              <option key={c.id} value={c.id}>
+                {c.name}
+              </option>
+            ))}
+          </select>
+        </label>
+        <label className="bo-field produk-filters__size">
+          <span className="bo-field__label">Tampil</span>
+          <select className="bo-input" value={pageSize} onChange={(e) => onFilters({ pageSize: Number(e.target.value) })}>
+            {PAGE_SIZES.map((s) => (
+              <option key={s.value} value={s.value}>
+                {s.label}
+              </option>
+            ))}
+          </select>
+        </label>
       </div>
-    </IonContent>
+      <section className="produk-metrics" aria-label="Ringkasan stok">
+        <MetricTileView classPrefix="bo-metric" tile={{ label: 'Total Barang', value: String(products.length), icon: cubeOutline }} />
+        <MetricTileView classPrefix="bo-metric" tile={{ label: 'Stok Menipis', value: String(lowCount), icon: warningOutline }} />
+      </section>
+      {shown.length === 0 ? (
+        <div className="bo-state bo-state--inline">
+          <IonIcon icon={cubeOutline} aria-hidden="true" />
+          <p className="bo-state__title">Data barang tidak ditemukan</p>
+          <p className="bo-state__text">Coba ubah filter atau tambah barang baru.</p>
+        </div>
+      ) : (
+        <PageList
+          items={shown}
+          keyOf={(p) => p.id}
+          estimateSize={92}
+          gap={10}
+          label="Daftar barang"
+          renderItem={(p) => <_ProductCard product={p} onDetail={onDetail} />}
+        />
+      )}
+    </div>
   );
 }
 

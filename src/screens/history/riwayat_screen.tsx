@@ -1,5 +1,4 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, type RefresherEventDetail } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { IonIcon } from '@ionic/react';
 import {
   arrowUndoOutline,
   calendarOutline,
@@ -23,7 +22,6 @@ import { formatRupiah } from '../../utils/format_utils';
 import type { JsonObject } from '../../utils/json';
 import { lookupOwn } from '../../utils/lookup';
 import { AppDialog } from '../../widgets/app_dialog';
-import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
 import { showTopAlert, TopAlertType } from '../../widgets/top_alert_banner';
 import { useSingleFlight } from '../../widgets/single_flight';
 import { OrderDetailSheet } from './order_detail_sheet';
@@ -44,12 +42,11 @@ import {
   type RefundableItem,
   type RefundRequest,
 } from './riwayat_logic';
-import { ROUTES } from '../routes';
 import { SALES_ACCESS_KEY } from '../access';
+import { ScreenBody, ScreenFrame } from '../screen_frame';
 import './riwayat_screen.css';
-import { useContentScrollElement, useOffsetWithin } from '../../widgets/page_scroll';
-import { ErrorView } from '../../widgets/error_view';
-import { IonProgressBar, IonRefresher, IonRefresherContent } from '../../widgets/lazy_ionic';
+import { IonProgressBar } from '../../widgets/lazy_ionic';
+import { VirtualPageList } from '../../widgets/page_list';
 
 const HISTORY_ACCESS_KEY = 'kasir.transactions.history';
 
@@ -59,23 +56,15 @@ const describe = (error: unknown) => (error instanceof Error ? error.message : S
 export function RiwayatScreen() {
   const auth = useAuth();
   return (
-    <IonPage className="riwayat-page">
-      <IonHeader>
-        <IonToolbar className="screen-toolbar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={ROUTES.home} text="" />
-          </IonButtons>
-          <IonTitle>Riwayat Transaksi</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+    <ScreenFrame className="riwayat-page" title="Riwayat Transaksi">
       {auth.canAccess(HISTORY_ACCESS_KEY) ? (
         <_RiwayatTab />
       ) : (
-        <IonContent className="riwayat-content">
+        <ScreenBody className="riwayat-content">
           <p className="riwayat-denied">Akses ditolak.</p>
-        </IonContent>
+        </ScreenBody>
       )}
-    </IonPage>
+    </ScreenFrame>
   );
 }
 
@@ -257,60 +246,38 @@ function _RiwayatTab() {
     }
   }
 
-  async function handleRefresh(event: CustomEvent<RefresherEventDetail>) {
-    try {
-      await fetchOrders(live.current.currentPage);
-    } finally {
-      event.detail.complete();
-    }
-  }
-
   const canManage = auth.canAccess(SALES_ACCESS_KEY);
-
-  let body;
-  if (isLoading) {
-    body = (
-      <IonContent className="riwayat-content">
-        <AppLoadingIndicator message="Memuat data..." />
-      </IonContent>
-    );
-  } else if (errorMessage !== null) {
-    body = (
-      <IonContent className="riwayat-content">
-        <ErrorView text={errorMessage} onRetry={() => void fetchOrders(1)} />
-      </IonContent>
-    );
-  } else if (orders.length === 0 && lastPage <= 1) {
-    body = (
-      <IonContent className="riwayat-content">
-        <div className="riwayat-state">
-          <IonIcon className="riwayat-state__icon" icon={receiptOutline} aria-hidden="true" />
-          <p className="riwayat-state__text">Belum ada riwayat transaksi</p>
-        </div>
-      </IonContent>
-    );
-  } else {
-    body = (
-      <_OrderList
-        orders={orders}
-        total={total}
-        currentPage={currentPage}
-        lastPage={lastPage}
-        processingIds={processingIds}
-        canManage={canManage}
-        onRefresh={(e) => void handleRefresh(e)}
-        onPage={(p) => void fetchOrders(p)}
-        onOpen={(o) => void openOrderDetail(o)}
-        onRefund={(o) => void refundOrder(o)}
-        onVoid={(o) => void voidOrder(o)}
-        onPrint={(o) => void printFromCard(o)}
-      />
-    );
-  }
+  const isEmpty = orders.length === 0 && lastPage <= 1;
 
   return (
     <>
-      {body}
+      <ScreenBody
+        className="riwayat-content"
+        isLoading={isLoading}
+        error={errorMessage === null ? null : { text: errorMessage, onRetry: () => void fetchOrders(1) }}
+        onRefresh={isEmpty ? undefined : () => fetchOrders(live.current.currentPage)}
+      >
+        {isEmpty ? (
+          <div className="riwayat-state">
+            <IonIcon className="riwayat-state__icon" icon={receiptOutline} aria-hidden="true" />
+            <p className="riwayat-state__text">Belum ada riwayat transaksi</p>
+          </div>
+        ) : (
+          <_OrderList
+            orders={orders}
+            total={total}
+            currentPage={currentPage}
+            lastPage={lastPage}
+            processingIds={processingIds}
+            canManage={canManage}
+            onPage={(p) => void fetchOrders(p)}
+            onOpen={(o) => void openOrderDetail(o)}
+            onRefund={(o) => void refundOrder(o)}
+            onVoid={(o) => void voidOrder(o)}
+            onPrint={(o) => void printFromCard(o)}
+          />
+        )}
+      </ScreenBody>
       <OrderDetailSheet
         detail={openDetail?.detail ?? null}
         formatRupiah={formatRupiah}
@@ -331,7 +298,6 @@ interface _OrderListProps {
   lastPage: number;
   processingIds: ReadonlySet<number>;
   canManage: boolean;
-  onRefresh: (event: CustomEvent<RefresherEventDetail>) => void;
   onPage: (page: number) => void;
   onOpen: (order: Order) => void;
   onRefund: (order: Order) => void;
@@ -341,56 +307,32 @@ interface _OrderListProps {
 
 function _OrderList(props: _OrderListProps) {
   const { orders, total, currentPage, lastPage, onPage } = props;
-  const contentRef = useRef<HTMLIonContentElement>(null);
-  const listRef = useRef<HTMLDivElement>(null);
-  const scrollElement = useContentScrollElement(contentRef);
-  const listOffset = useOffsetWithin(listRef, scrollElement);
-  const virtualizer = useVirtualizer({
-    count: orders.length,
-    getScrollElement: () => scrollElement,
-    estimateSize: () => 190,
-    overscan: 4,
-    scrollMargin: listOffset,
-    // One function per list: a new one each render would have the list work out every position again.
-    getItemKey: useCallback((index: number) => `${orders[index]!.id}-${index}`, [orders]),
-  });
-
   return (
-    <IonContent ref={contentRef} className="riwayat-content">
-      <IonRefresher slot="fixed" onIonRefresh={props.onRefresh}>
-        <IonRefresherContent />
-      </IonRefresher>
-      <div className="riwayat-inner">
-        <div className="riwayat-header">
-          <IonIcon icon={receiptOutline} aria-hidden="true" />
-          <span className="riwayat-header__count">{`${total} transaksi`}</span>
-          <span className="riwayat-header__pill">{`${currentPage} / ${lastPage}`}</span>
-        </div>
-        {orders.length === 0 && <p className="riwayat-page-empty">Tidak ada transaksi toko ini di halaman ini.</p>}
-        <div ref={listRef} className="riwayat-list" style={{ height: virtualizer.getTotalSize() }} role="list">
-          {virtualizer.getVirtualItems().map((item) => {
-            const order = orders[item.index]!;
-            return (
-              <div
-                key={item.key}
-                data-index={item.index}
-                ref={virtualizer.measureElement}
-                className="riwayat-list__slot"
-                style={{ transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
-              >
-                <_OrderCard order={order} isBusy={props.processingIds.has(order.id)} canManage={props.canManage} onOpen={props.onOpen} onRefund={props.onRefund} onVoid={props.onVoid} onPrint={props.onPrint} />
-              </div>
-            );
-          })}
-        </div>
-        {lastPage > 1 && (
-          <div className="riwayat-paging">
-            <_GradientOutlineButton enabled={currentPage >= 2} icon={chevronBack} label="Sebelumnya" onTap={() => onPage(currentPage - 1)} />
-            <_GradientOutlineButton enabled={currentPage < lastPage} icon={chevronForward} label="Berikutnya" onTap={() => onPage(currentPage + 1)} isTrailingIcon />
-          </div>
-        )}
+    <div className="riwayat-inner">
+      <div className="riwayat-header">
+        <IonIcon icon={receiptOutline} aria-hidden="true" />
+        <span className="riwayat-header__count">{`${total} transaksi`}</span>
+        <span className="riwayat-header__pill">{`${currentPage} / ${lastPage}`}</span>
       </div>
-    </IonContent>
+      {orders.length === 0 && <p className="riwayat-page-empty">Tidak ada transaksi toko ini di halaman ini.</p>}
+      <VirtualPageList
+        className="riwayat-list"
+        items={orders}
+        // An order the backend sent without an id reads as 0; the position keeps the keys apart.
+        keyOf={(order, index) => `${order.id}-${index}`}
+        estimateSize={190}
+        overscan={4}
+        renderItem={(order) => (
+          <_OrderCard order={order} isBusy={props.processingIds.has(order.id)} canManage={props.canManage} onOpen={props.onOpen} onRefund={props.onRefund} onVoid={props.onVoid} onPrint={props.onPrint} />
+        )}
+      />
+      {lastPage > 1 && (
+        <div className="riwayat-paging">
+          <_GradientOutlineButton enabled={currentPage >= 2} icon={chevronBack} label="Sebelumnya" onTap={() => onPage(currentPage - 1)} />
+          <_GradientOutlineButton enabled={currentPage < lastPage} icon={chevronForward} label="Berikutnya" onTap={() => onPage(currentPage + 1)} isTrailingIcon />
+        </div>
+      )}
+    </div>
   );
 }
 
@@ -418,7 +360,7 @@ function _OrderCard({ order, isBusy, canManage, onOpen, onRefund, onVoid, onPrin
   const color = statusColor(order.status);
   const customer = order.customerName.trim() === '' ? 'Umum' : order.customerName;
   return (
-    <div role="listitem" className="order-card ion-activatable" onClick={() => onOpen(order)}>
+    <div className="order-card ion-activatable" onClick={() => onOpen(order)}>
       <span className="order-card__stripe" style={{ background: lookupOwn(STRIPES, order.status) ?? 'linear-gradient(180deg, #3b82f6, #8b5cf6)' }} aria-hidden="true" />
       <div className="order-card__body">
         <div className="order-card__top">

@@ -1,4 +1,4 @@
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, type RefresherEventDetail } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import {
   arrowUp,
   calendarClearOutline,
@@ -28,9 +28,7 @@ import { isJsonObject, type JsonObject } from '../../utils/json';
 import { lookupOwn } from '../../utils/lookup';
 import { parseIntFromJson } from '../../utils/parse_utils';
 import { AppDialog } from '../../widgets/app_dialog';
-import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
-import { ErrorView } from '../../widgets/error_view';
-import { IonDatetime, IonRefresher, IonRefresherContent } from '../../widgets/lazy_ionic';
+import { IonDatetime } from '../../widgets/lazy_ionic';
 import {
   _defaultGeneralRange,
   _extractApiMessage,
@@ -59,7 +57,7 @@ import {
 import { _coerceTo24HourSeries, _fetchDailyHourlyOrderSeries, _resolveSeries, type _ReportSeriesPoint } from './laporan_series';
 import { ReportBarChart } from './report_bar_chart';
 import { hasChartData, peakValue, SERIES_COLORS } from './report_chart_layout';
-import { ROUTES } from '../routes';
+import { AppBarButton, ScreenBody, ScreenFrame } from '../screen_frame';
 import './laporan_screen.css';
 
 interface _ReportState {
@@ -77,17 +75,8 @@ type _PickerAsk =
 
 const FIRST_PICKABLE_DAY = '2020-01-01';
 
-
 /** Reports of the store in effect: one day, or a period, with its figures, payment methods, top products and chart. */
 export function LaporanScreen() {
-  return (
-    <IonPage className="laporan-page">
-      <_LaporanReport />
-    </IonPage>
-  );
-}
-
-function _LaporanReport() {
   const auth = useAuth(false);
   const canAccessDaily = _hasReportAccess(auth, DAILY_ACCESS_KEYS);
   const canAccessPeriod = _hasReportAccess(auth, PERIOD_ACCESS_KEYS);
@@ -203,65 +192,29 @@ function _LaporanReport() {
     await fetchLaporan();
   }
 
-  async function handleRefresh(event: CustomEvent<RefresherEventDetail>): Promise<void> {
-    await refreshLaporan();
-    event.detail.complete();
-  }
-
-  const pickerDialog = (
-    <_DatePickerDialog
-      ask={picker}
-      onClose={() => setPicker(null)}
-    />
-  );
-
-  if (isLoading) {
-    return (
-      <>
-        <IonContent className="laporan-content">
-          <AppLoadingIndicator message="Memuat data..." />
-        </IonContent>
-        {pickerDialog}
-      </>
-    );
-  }
-
-  if (errorMessage !== null) {
-    return (
-      <>
-        <IonContent className="laporan-content">
-          <ErrorView text={errorMessage} onRetry={() => void fetchLaporan()} />
-        </IonContent>
-        {pickerDialog}
-      </>
-    );
-  }
-
   const profit = _resolveProfitFrom(report.summary);
   const isDaily = mode === 'daily';
 
   return (
-    <>
-      <IonHeader>
-        <IonToolbar className="laporan-toolbar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={ROUTES.home} text="" />
-          </IonButtons>
-          <IonTitle>Laporan Barang</IonTitle>
-          <IonButtons slot="end">
-            <IonButton title="Pilih tanggal" aria-label="Pilih tanggal" onClick={() => void pickDate()}>
-              <IonIcon slot="icon-only" icon={calendarOutline} aria-hidden="true" />
-            </IonButton>
-            <IonButton title="Muat ulang" aria-label="Muat ulang" onClick={() => void refreshLaporan()}>
-              <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="laporan-content">
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void handleRefresh(e)}>
-          <IonRefresherContent />
-        </IonRefresher>
+    // The title bar belongs to the report: the loading and error views show none.
+    <ScreenFrame
+      className="laporan-page"
+      toolbarClassName="laporan-toolbar"
+      title="Laporan Barang"
+      hasAppBar={!isLoading && errorMessage === null}
+      actions={
+        <>
+          <AppBarButton label="Pilih tanggal" icon={calendarOutline} onClick={() => void pickDate()} />
+          <AppBarButton label="Muat ulang" icon={refreshOutline} onClick={() => void refreshLaporan()} />
+        </>
+      }
+    >
+      <ScreenBody
+        className="laporan-content"
+        isLoading={isLoading}
+        error={errorMessage === null ? null : { text: errorMessage, onRetry: () => void fetchLaporan() }}
+        onRefresh={refreshLaporan}
+      >
         <div className="laporan-hero">
           <div className="laporan-hero__inner">
             <span className="laporan-period-chip" data-testid="laporan-period">
@@ -306,9 +259,9 @@ function _LaporanReport() {
             )}
           </div>
         </div>
-      </IonContent>
-      {pickerDialog}
-    </>
+      </ScreenBody>
+      <_DatePickerDialog ask={picker} onClose={() => setPicker(null)} />
+    </ScreenFrame>
   );
 }
 

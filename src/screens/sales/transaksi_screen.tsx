@@ -1,5 +1,4 @@
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, type RefresherEventDetail } from '@ionic/react';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { IonIcon } from '@ionic/react';
 import {
   addCircle,
   bagHandleOutline,
@@ -29,7 +28,6 @@ import { ProductService } from '../../services/product_service';
 import { errorText } from '../../utils/errors';
 import { formatRupiah } from '../../utils/format_utils';
 import { AppDialog } from '../../widgets/app_dialog';
-import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
 import { GradientFilledButton } from '../../widgets/gradient_filled_button';
 import { MetricTileView, type _MetricTile } from '../../widgets/metric_tile';
 import { showTopAlert, TopAlertType } from '../../widgets/top_alert_banner';
@@ -40,7 +38,7 @@ import type { CartMember } from './cart_sheet_logic';
 import { useCheckout } from './checkout_flow';
 import { PrinterSettingsDialog } from './printer_settings_dialog';
 import { printSaleReceipt } from './sale_printing';
-import { ROUTES } from '../routes';
+import { AppBarButton, ScreenBody, ScreenFrame } from '../screen_frame';
 import {
   CatalogueIndex,
   memberSetsTier,
@@ -52,12 +50,10 @@ import {
   tierForNewLine,
 } from './transaksi_rules';
 import './transaksi_screen.css';
-import { useContentScrollElement, useOffsetWithin } from '../../widgets/page_scroll';
-import { ErrorView } from '../../widgets/error_view';
+import { usePageScrollElement, usePageVirtualizer } from '../../widgets/page_scroll';
 import { TintedIcon } from '../../widgets/mask_icon';
 import { useStableCallback } from '../../widgets/stable_callback';
 import { whenIdle } from '../../utils/scheduling';
-import { IonRefresher, IonRefresherContent } from '../../widgets/lazy_ionic';
 import { useSingleFlight } from '../../widgets/single_flight';
 
 const EMPTY_CATALOGUE = new CatalogueIndex([]);
@@ -251,13 +247,7 @@ export function TransaksiScreen() {
     if (live.current.isShown && isLoaded) showTopAlert('Katalog lokal berhasil diperbarui.', TopAlertType.success);
   }
 
-  async function handleRefresh(event: CustomEvent<RefresherEventDetail>) {
-    try {
-      await Promise.all([fetchProducts(), PaymentCodeService.invalidateCache().catch(() => undefined)]);
-    } finally {
-      event.detail.complete();
-    }
-  }
+  const handleRefresh = () => Promise.all([fetchProducts(), PaymentCodeService.invalidateCache().catch(() => undefined)]);
 
   // The queue sends each pass once anyway; this keeps a double tap from reporting it twice.
   const syncFlight = useSingleFlight();
@@ -290,7 +280,6 @@ export function TransaksiScreen() {
 
   // Handed to memoised parts (the catalogue view, the sheets): one function each for the screen's life.
   const handleScan = useStableCallback(() => void scanProductBarcode());
-  const handleRefreshEvent = useStableCallback((e: CustomEvent<RefresherEventDetail>) => void handleRefresh(e));
   const handleOpenCart = useStableCallback(() => setIsCartOpen(true));
   const handleCloseCart = useStableCallback(() => setIsCartOpen(false));
   const handleSearchChange = useStableCallback((text: string) => {
@@ -326,56 +315,41 @@ export function TransaksiScreen() {
   );
 
   return (
-    <IonPage className="transaksi-page">
-      <IonHeader>
-        <IonToolbar className="screen-toolbar transaksi-toolbar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={ROUTES.home} text="" />
-          </IonButtons>
-          <IonTitle>
-            <span className="transaksi-toolbar__title">Transaksi Penjualan</span>
-          </IonTitle>
-          <IonButtons slot="end">
-            {pendingCount > 0 && (
-              <button type="button" className="transaksi-offline-chip ion-activatable" onClick={() => void syncFlight.run(handleSyncQueue)}>
-                <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
-                <span>{`${pendingCount} Offline`}</span>
-              </button>
-            )}
-            <IonButton title="Scan Barcode Barang" aria-label="Scan Barcode Barang" onClick={() => void scanProductBarcode()}>
-              <IonIcon slot="icon-only" icon={barcodeOutline} aria-hidden="true" />
-            </IonButton>
-            <IonButton title="Pengaturan Printer" aria-label="Pengaturan Printer" onClick={() => setIsPrinterOpen(true)}>
-              <IonIcon slot="icon-only" icon={printOutline} aria-hidden="true" />
-            </IonButton>
-            <IonButton title="Muat ulang & sinkronkan katalog" aria-label="Muat ulang & sinkronkan katalog" onClick={() => void handleReload()}>
-              <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
-
-      {isLoading ? (
-        <IonContent className="transaksi-content">
-          <AppLoadingIndicator message="Memuat data..." />
-        </IonContent>
-      ) : errorMessage !== null ? (
-        <IonContent className="transaksi-content">
-          <ErrorView text={errorMessage} onRetry={() => void fetchProducts()} />
-        </IonContent>
-      ) : (
+    <ScreenFrame
+      className="transaksi-page"
+      toolbarClassName="screen-toolbar transaksi-toolbar"
+      title={<span className="transaksi-toolbar__title">Transaksi Penjualan</span>}
+      actions={
+        <>
+          {pendingCount > 0 && (
+            <button type="button" className="transaksi-offline-chip ion-activatable" onClick={() => void syncFlight.run(handleSyncQueue)}>
+              <IonIcon icon={cloudUploadOutline} aria-hidden="true" />
+              <span>{`${pendingCount} Offline`}</span>
+            </button>
+          )}
+          <AppBarButton label="Scan Barcode Barang" icon={barcodeOutline} onClick={() => void scanProductBarcode()} />
+          <AppBarButton label="Pengaturan Printer" icon={printOutline} onClick={() => setIsPrinterOpen(true)} />
+          <AppBarButton label="Muat ulang & sinkronkan katalog" icon={refreshOutline} onClick={() => void handleReload()} />
+        </>
+      }
+    >
+      <ScreenBody
+        className="transaksi-content"
+        isLoading={isLoading}
+        error={errorMessage === null ? null : { text: errorMessage, onRetry: () => void fetchProducts() }}
+        onRefresh={handleRefresh}
+      >
         <_CatalogueView
           catalogue={catalogue}
           initialSearch={searchText.current}
           onSearchChange={handleSearchChange}
           onScan={handleScan}
-          onRefresh={handleRefreshEvent}
           tier={selectedTier}
           onAdd={addProductToCart}
           onOpenCart={handleOpenCart}
           selector={selector}
         />
-      )}
+      </ScreenBody>
 
       <AppDialog
         isOpen={stockWarning !== null}
@@ -415,7 +389,7 @@ export function TransaksiScreen() {
       />
       {checkout.dialogs}
       <PrinterSettingsDialog isOpen={isPrinterOpen} onClose={handleClosePrinter} />
-    </IonPage>
+    </ScreenFrame>
   );
 }
 
@@ -424,7 +398,6 @@ interface _CatalogueViewProps {
   initialSearch: string;
   onSearchChange: (text: string) => void;
   onScan: () => void;
-  onRefresh: (event: CustomEvent<RefresherEventDetail>) => void;
   tier: ProductPriceType;
   onAdd: (product: Product) => void;
   onOpenCart: () => void;
@@ -436,7 +409,7 @@ interface _CatalogueViewProps {
  * keeps the search text itself, so that a keystroke draws this view and the rows that change, not
  * the sheets and dialogs of the screen.
  */
-const _CatalogueView = memo(function _CatalogueView({ catalogue, initialSearch, onSearchChange, onScan, onRefresh, tier, onAdd, onOpenCart, selector }: _CatalogueViewProps) {
+const _CatalogueView = memo(function _CatalogueView({ catalogue, initialSearch, onSearchChange, onScan, tier, onAdd, onOpenCart, selector }: _CatalogueViewProps) {
   const [searchText, setSearchText] = useState(initialSearch);
   const products = useMemo(() => catalogue.search(searchText), [catalogue, searchText]);
   useEffect(() => whenIdle(() => catalogue.prepareSearch()), [catalogue]);
@@ -444,19 +417,13 @@ const _CatalogueView = memo(function _CatalogueView({ catalogue, initialSearch, 
     setSearchText(text);
     onSearchChange(text);
   };
-  const contentRef = useRef<HTMLIonContentElement>(null);
   const listRef = useRef<HTMLDivElement>(null);
-  const scrollElement = useContentScrollElement(contentRef);
-  const listOffset = useOffsetWithin(listRef, scrollElement);
-
-  const virtualizer = useVirtualizer({
+  const virtualizer = usePageVirtualizer(listRef, usePageScrollElement(), {
     count: products.length,
-    getScrollElement: () => scrollElement,
     // Every row has the same height (the name takes at most two lines, and both are reserved), so
     // nothing is measured while scrolling.
     estimateSize: () => PRODUCT_ROW_SLOT,
     overscan: 6,
-    scrollMargin: listOffset,
     // One function per list: a new one each render would have the list work out all 20,000
     // positions again, at every keystroke and scroll step.
     getItemKey: useCallback((index: number) => products[index]!.id, [products]),
@@ -466,61 +433,56 @@ const _CatalogueView = memo(function _CatalogueView({ catalogue, initialSearch, 
   const query = searchText.trim();
 
   return (
-    <IonContent ref={contentRef} className="transaksi-content">
-      <IonRefresher slot="fixed" onIonRefresh={onRefresh}>
-        <IonRefresherContent />
-      </IonRefresher>
-      <div className="transaksi-inner">
-        <div className="transaksi-search">
-          <label className="icon-field transaksi-search__field">
-            <IonIcon icon={searchOutline} aria-hidden="true" />
-            <input
-              type="search"
-              inputMode="search"
-              placeholder="Cari nama barang atau SKU..."
-              aria-label="Cari nama barang atau SKU..."
-              value={searchText}
-              onChange={(e) => handleSearchChange(e.target.value)}
-            />
-            {searchText !== '' && (
-              <button type="button" className="icon-field__clear" aria-label="Hapus pencarian" onClick={() => handleSearchChange('')}>
-                <IonIcon icon={closeCircle} aria-hidden="true" />
-              </button>
-            )}
-          </label>
-          <button type="button" className="transaksi-search__scan ion-activatable" aria-label="Scan Barcode Barang" title="Scan Barcode Barang" onClick={onScan}>
-            <IonIcon icon={barcodeOutline} aria-hidden="true" />
-          </button>
-        </div>
-
-        {selector}
-
-        <_MetricsCard shownCount={products.length} onOpenCart={onOpenCart} />
-
-        {products.length === 0 && query !== '' && (
-          <div className="transaksi-empty">
-            <IonIcon icon={searchOutline} aria-hidden="true" />
-            <p className="transaksi-empty__title">Barang tidak ditemukan</p>
-            <p className="transaksi-empty__hint">Coba kata kunci lain atau muat ulang data.</p>
-          </div>
-        )}
-
-        <div ref={listRef} className="transaksi-list" style={{ height: virtualizer.getTotalSize() }} role="list">
-          {virtualizer.getVirtualItems().map((item) => {
-            const product = products[item.index]!;
-            return (
-              <div
-                key={item.key}
-                className="transaksi-list__slot"
-                style={{ height: PRODUCT_ROW_SLOT, transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
-              >
-                <_ProductListItem product={product} tier={tier} onAdd={onAdd} />
-              </div>
-            );
-          })}
-        </div>
+    <div className="transaksi-inner">
+      <div className="transaksi-search">
+        <label className="icon-field transaksi-search__field">
+          <IonIcon icon={searchOutline} aria-hidden="true" />
+          <input
+            type="search"
+            inputMode="search"
+            placeholder="Cari nama barang atau SKU..."
+            aria-label="Cari nama barang atau SKU..."
+            value={searchText}
+            onChange={(e) => handleSearchChange(e.target.value)}
+          />
+          {searchText !== '' && (
+            <button type="button" className="icon-field__clear" aria-label="Hapus pencarian" onClick={() => handleSearchChange('')}>
+              <IonIcon icon={closeCircle} aria-hidden="true" />
+            </button>
+          )}
+        </label>
+        <button type="button" className="transaksi-search__scan ion-activatable" aria-label="Scan Barcode Barang" title="Scan Barcode Barang" onClick={onScan}>
+          <IonIcon icon={barcodeOutline} aria-hidden="true" />
+        </button>
       </div>
-    </IonContent>
+
+      {selector}
+
+      <_MetricsCard shownCount={products.length} onOpenCart={onOpenCart} />
+
+      {products.length === 0 && query !== '' && (
+        <div className="transaksi-empty">
+          <IonIcon icon={searchOutline} aria-hidden="true" />
+          <p className="transaksi-empty__title">Barang tidak ditemukan</p>
+          <p className="transaksi-empty__hint">Coba kata kunci lain atau muat ulang data.</p>
+        </div>
+      )}
+
+      <div ref={listRef} className="transaksi-list" style={{ height: virtualizer.getTotalSize() }} role="list">
+        {virtualizer.getVirtualItems().map((item) => {
+          const product = products[item.index]!;
+          return (
+            <div
+              key={item.key}
+              className="transaksi-list__slot"
+              style={{ height: PRODUCT_ROW_SLOT, transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
+            >
+              <_ProductListItem product={product} tier={tier} onAdd={onAdd} />
+            </div>
+          );
+        })}
+      </div>
+    </div>
   );
 });
 

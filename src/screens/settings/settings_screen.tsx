@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import {
   barcodeOutline,
   checkmarkCircle,
@@ -20,7 +20,7 @@ import { GradientFilledButton } from '../../widgets/gradient_filled_button';
 import { showTopAlert, TopAlertType } from '../../widgets/top_alert_banner';
 import { IonToggle } from '../../widgets/lazy_ionic';
 import { useSingleFlight } from '../../widgets/single_flight';
-import { ROUTES } from '../routes';
+import { ScreenBody, ScreenFrame } from '../screen_frame';
 import { _formatStoreLabel, profileBody, profileError, profileFailureText, updatedName } from './settings_logic';
 import './settings_screen.css';
 
@@ -134,16 +134,8 @@ export function SettingsScreen() {
   const initial = user ? (user.name.charAt(0).toUpperCase() || '?') : '?';
 
   return (
-    <IonPage className="settings-page">
-      <IonHeader>
-        <IonToolbar className="screen-toolbar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={ROUTES.home} text="" />
-          </IonButtons>
-          <IonTitle>Pengaturan</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="settings-content">
+    <ScreenFrame className="settings-page" title="Pengaturan">
+      <ScreenBody className="settings-content">
         <div className="settings-backdrop" aria-hidden="true">
           <span className="settings-circle settings-circle--a" />
           <span className="settings-circle settings-circle--b" />
@@ -279,8 +271,8 @@ export function SettingsScreen() {
 
           <p className="settings-version">Versi Aplikasi 1.0.0</p>
         </div>
-      </IonContent>
-    </IonPage>
+      </ScreenBody>
+    </ScreenFrame>
   );
 }
 
