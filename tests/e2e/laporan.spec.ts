@@ -231,6 +231,8 @@ test.describe('reports screen', () => {
     expect(await backend.requests('GET', '/pos/reports/daily')).toHaveLength(1);
 
     await laporan.root.getByRole('button', { name: 'Pilih tanggal' }).click();
+    // The calendar scrolls to its month as it gets ready; a day tapped before that lands in the month beside it.
+    await expect(dialog.locator('ion-datetime.datetime-ready')).toBeVisible();
     await page.locator('ion-datetime .calendar-day[data-day="3"][data-month="3"][data-year="2026"]').click();
     await expect(dialog.getByText('03/03/2026')).toBeVisible();
     await dialog.getByRole('button', { name: 'Pilih' }).click();
@@ -243,6 +245,7 @@ test.describe('reports screen', () => {
     await expect(laporan.period).toHaveText('Periode: 03/03/2026 - 10/03/2026');
     await laporan.root.getByRole('button', { name: 'Pilih tanggal' }).click();
     const range = page.getByRole('dialog', { name: 'Pilih Periode' });
+    await expect(range.locator('ion-datetime.datetime-ready')).toBeVisible();
     await page.locator('ion-datetime .calendar-day[data-day="9"][data-month="3"][data-year="2026"]').click();
     await expect(range.getByText('09/03/2026 - pilih tanggal akhir')).toBeVisible();
     await page.locator('ion-datetime .calendar-day[data-day="4"][data-month="3"][data-year="2026"]').click();
