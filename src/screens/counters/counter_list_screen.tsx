@@ -1,11 +1,10 @@
-import { IonContent, IonIcon, IonPage, type RefresherEventDetail } from '@ionic/react';
-import { addOutline } from 'ionicons/icons';
+import { IonIcon } from '@ionic/react';
+import { addOutline, refreshOutline } from 'ionicons/icons';
 import { Fragment, useState, type ReactNode } from 'react';
 
 import type { JsonObject } from '../../utils/json';
-import { ErrorView } from '../../widgets/error_view';
-import { IonRefresher, IonRefresherContent } from '../../widgets/lazy_ionic';
-import { CounterCreateDialog, CounterProgress, CounterToolbar, useCounterList, type CounterCreateDialogProps, type CounterFetch, type CounterLoad } from './counter_widgets';
+import { AppBarButton, ScreenBody, ScreenFrame } from '../screen_frame';
+import { CounterCreateDialog, CounterProgress, useCounterList, type CounterCreateDialogProps, type CounterFetch, type CounterLoad } from './counter_widgets';
 
 /** What the create dialog of a counter list asks for, sends and says. */
 export type CounterCreate = Pick<CounterCreateDialogProps, 'title' | 'fields' | 'buildBody' | 'send' | 'successText' | 'failureText'>;
@@ -38,41 +37,31 @@ export function CounterListScreen({ description, renderRow }: CounterListScreenP
   const [isDialogOpen, setIsDialogOpen] = useState(false);
   const list = useCounterList(description.fetch, description.loadFailureText);
 
-  async function handleRefresh(event: CustomEvent<RefresherEventDetail>) {
-    try {
-      await list.load();
-    } finally {
-      event.detail.complete();
-    }
-  }
+  const isEmpty = list.value.length === 0;
 
   return (
-    <IonPage className={description.pageClass}>
-      <CounterToolbar title={description.title} onRefresh={() => void list.load()} />
-      <IonContent className="counter-content">
-        {list.isLoading ? (
-          <CounterProgress />
-        ) : list.errorText !== null ? (
-          <ErrorView hasRetryIcon={false} text={list.errorText} onRetry={() => void list.load()} />
-        ) : list.value.length === 0 ? (
-          // No pull-to-refresh here: the app bar's refresh reloads an empty list.
+    <ScreenFrame className={description.pageClass} title={description.title} actions={<AppBarButton label="Segarkan" icon={refreshOutline} onClick={() => void list.load()} />}>
+      <ScreenBody
+        className="counter-content"
+        isLoading={list.isLoading}
+        loadingView={<CounterProgress />}
+        error={list.errorText === null ? null : { text: list.errorText, hasRetryIcon: false, onRetry: () => void list.load() }}
+        // No pull-to-refresh on an empty list: the app bar's refresh reloads it.
+        onRefresh={isEmpty ? undefined : list.load}
+      >
+        {isEmpty ? (
           <div className="counter-center">
             <IonIcon className="counter-empty__icon" icon={description.emptyIcon} aria-hidden="true" />
             <p className="counter-empty__text">{description.emptyText}</p>
           </div>
         ) : (
-          <>
-            <IonRefresher slot="fixed" onIonRefresh={(e) => void handleRefresh(e)}>
-              <IonRefresherContent />
-            </IonRefresher>
-            <div className="counter-inner counter-inner--fab" role="list">
-              {list.value.map((row, i) => (
-                <Fragment key={i}>{renderRow(row, list)}</Fragment>
-              ))}
-            </div>
-          </>
+          <div className="counter-inner counter-inner--fab" role="list">
+            {list.value.map((row, i) => (
+              <Fragment key={i}>{renderRow(row, list)}</Fragment>
+            ))}
+          </div>
         )}
-      </IonContent>
+      </ScreenBody>
       <button type="button" className="counter-fab-button ion-activatable" onClick={() => setIsDialogOpen(true)}>
         <IonIcon icon={addOutline} aria-hidden="true" />
         {description.newLabel}
@@ -85,6 +74,6 @@ export function CounterListScreen({ description, renderRow }: CounterListScreenP
         onCreated={() => void list.load()}
         onClose={() => setIsDialogOpen(false)}
       />
-    </IonPage>
+    </ScreenFrame>
   );
 }

@@ -1,5 +1,4 @@
-import { IonBackButton, IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
-import { refreshOutline } from 'ionicons/icons';
+import { IonButton, IonSpinner } from '@ionic/react';
 import { useCallback, useEffect, useId, useRef, useState } from 'react';
 
 import { useAuth } from '../../providers/provider_hooks';
@@ -11,7 +10,6 @@ import { AppModal, useCloseModal, useIsModalOpen } from '../../widgets/app_modal
 import { GradientFilledButton } from '../../widgets/gradient_filled_button';
 import { showTopAlert, TopAlertType } from '../../widgets/top_alert_banner';
 import { useSingleFlight } from '../../widgets/single_flight';
-import { ROUTES } from '../routes';
 import '../../widgets/app_dialog.css';
 import './counter_screens.css';
 
@@ -84,27 +82,7 @@ export function useCounterList(fetch: CounterFetch, failureText: string): Counte
   return useCounterLoader(fetch, readRows, NO_ROWS, failureText, 'Terjadi kesalahan: ');
 }
 
-/** The gradient app bar of a counter screen, with the refresh button where the screen has one. */
-export function CounterToolbar({ title, onRefresh }: { title: string; onRefresh?: () => void }) {
-  return (
-    <IonHeader>
-      <IonToolbar className="screen-toolbar">
-        <IonButtons slot="start">
-          <IonBackButton defaultHref={ROUTES.home} text="" />
-        </IonButtons>
-        <IonTitle>{title}</IonTitle>
-        {onRefresh && (
-          <IonButtons slot="end">
-            <IonButton title="Segarkan" aria-label="Segarkan" onClick={onRefresh}>
-              <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        )}
-      </IonToolbar>
-    </IonHeader>
-  );
-}
-
+/** The counters' loading view: the spinner alone, in place of the page or of its catalogue. */
 export function CounterProgress() {
   return (
     <div className="counter-center" role="status" aria-label="Memuat">

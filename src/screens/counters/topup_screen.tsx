@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { closeCircle, phonePortraitOutline, sendOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 
@@ -8,9 +8,9 @@ import { errorText } from '../../utils/errors';
 import { readText, type JsonObject } from '../../utils/json';
 import { GradientFilledButton } from '../../widgets/gradient_filled_button';
 import { showTopAlert, TopAlertType } from '../../widgets/top_alert_banner';
-import { ErrorView } from '../../widgets/error_view';
 import { useSingleFlight } from '../../widgets/single_flight';
-import { CounterProgress, CounterToolbar, useCounterLoader } from './counter_widgets';
+import { ScreenBody, ScreenFrame } from '../screen_frame';
+import { CounterProgress, useCounterLoader } from './counter_widgets';
 
 interface _MasterData {
   readonly operators: JsonObject[];
@@ -97,80 +97,78 @@ export function TopupScreen() {
   }
 
   return (
-    <IonPage className="topup-page">
-      <CounterToolbar title="Isi Pulsa & Saldo Digital" />
-      <IonContent className="counter-content">
-        {list.isLoading ? (
-          <CounterProgress />
-        ) : list.errorText !== null ? (
-          <ErrorView text={list.errorText} onRetry={() => void list.load()} />
-        ) : (
-          <div className="counter-inner">
-            <label className="counter-label" htmlFor="topup-number">
-              Nomor Handphone / ID Tujuan
-            </label>
-            <div className="icon-field counter-input">
-              <IonIcon icon={phonePortraitOutline} aria-hidden="true" />
-              <input
-                id="topup-number"
-                type="tel"
-                inputMode="tel"
-                autoComplete="off"
-                placeholder="Contoh: 081234567890"
-                value={phone}
-                onChange={(e) => setPhone(e.target.value)}
-              />
-              <button type="button" className="icon-field__clear" aria-label="Hapus nomor" onClick={() => setPhone('')}>
-                <IonIcon icon={closeCircle} aria-hidden="true" />
-              </button>
-            </div>
+    <ScreenFrame className="topup-page" title="Isi Pulsa & Saldo Digital">
+      <ScreenBody
+        className="counter-content"
+        isLoading={list.isLoading}
+        loadingView={<CounterProgress />}
+        error={list.errorText === null ? null : { text: list.errorText, onRetry: () => void list.load() }}
+      >
+        <div className="counter-inner">
+          <label className="counter-label" htmlFor="topup-number">
+            Nomor Handphone / ID Tujuan
+          </label>
+          <div className="icon-field counter-input">
+            <IonIcon icon={phonePortraitOutline} aria-hidden="true" />
+            <input
+              id="topup-number"
+              type="tel"
+              inputMode="tel"
+              autoComplete="off"
+              placeholder="Contoh: 081234567890"
+              value={phone}
+              onChange={(e) => setPhone(e.target.value)}
+            />
+            <button type="button" className="icon-field__clear" aria-label="Hapus nomor" onClick={() => setPhone('')}>
+              <IonIcon icon={closeCircle} aria-hidden="true" />
+            </button>
+          </div>
 
-            <p className="counter-label">Pilih Operator / Provider</p>
-            <div className="topup-chips" role="group" aria-label="Pilih Operator / Provider">
-              {list.value.operators.map((o, i) => (
+          <p className="counter-label">Pilih Operator / Provider</p>
+          <div className="topup-chips" role="group" aria-label="Pilih Operator / Provider">
+            {list.value.operators.map((o, i) => (
+              <button
+                key={i}
+                type="button"
+                className="topup-chip"
+                aria-pressed={operator !== null && jsonEquals(o['id'], operator['id'])}
+                onClick={() => chooseOperator(o)}
+              >
+                {readText(o['name'])}
+              </button>
+            ))}
+          </div>
+
+          <p className="counter-label">Pilih Nominal Pulsa</p>
+          {offered.length === 0 ? (
+            <p className="topup-none">Belum ada pilihan denominasi untuk operator ini.</p>
+          ) : (
+            <div className="topup-grid" role="group" aria-label="Pilih Nominal Pulsa">
+              {offered.map((d, i) => (
                 <button
                   key={i}
                   type="button"
-                  className="topup-chip"
-                  aria-pressed={operator !== null && jsonEquals(o['id'], operator['id'])}
-                  onClick={() => chooseOperator(o)}
+                  className="topup-tile ion-activatable"
+                  aria-pressed={denomination !== null && jsonEquals(d['id'], denomination['id'])}
+                  onClick={() => setDenomination(d)}
                 >
-                  {readText(o['name'])}
+                  <span className="topup-tile__nominal">{formatCounterAmount(d['nominal'])}</span>
+                  <span className="topup-tile__price">{'Harga: ' + formatCounterAmount(d['price'])}</span>
                 </button>
               ))}
             </div>
+          )}
 
-            <p className="counter-label">Pilih Nominal Pulsa</p>
-            {offered.length === 0 ? (
-              <p className="topup-none">Belum ada pilihan denominasi untuk operator ini.</p>
-            ) : (
-              <div className="topup-grid" role="group" aria-label="Pilih Nominal Pulsa">
-                {offered.map((d, i) => (
-                  <button
-                    key={i}
-                    type="button"
-                    className="topup-tile ion-activatable"
-                    aria-pressed={denomination !== null && jsonEquals(d['id'], denomination['id'])}
-                    onClick={() => setDenomination(d)}
-                  >
-                    <span className="topup-tile__nominal">{formatCounterAmount(d['nominal'])}</span>
-                    <span className="topup-tile__price">{'Harga: ' + formatCounterAmount(d['price'])}</span>
-                  </button>
-                ))}
-              </div>
-            )}
-
-            <GradientFilledButton
-              className="counter-submit"
-              fullWidth
-              minHeight={54}
-              icon={isSubmitting ? null : <IonIcon icon={sendOutline} />}
-              label={isSubmitting ? <IonSpinner name="crescent" aria-label="Memproses" /> : 'Proses Pengisian'}
-              onPressed={isSubmitting ? null : () => void submitFlight.run(_submitTopup)}
-            />
-          </div>
-        )}
-      </IonContent>
-    </IonPage>
+          <GradientFilledButton
+            className="counter-submit"
+            fullWidth
+            minHeight={54}
+            icon={isSubmitting ? null : <IonIcon icon={sendOutline} />}
+            label={isSubmitting ? <IonSpinner name="crescent" aria-label="Memproses" /> : 'Proses Pengisian'}
+            onPressed={isSubmitting ? null : () => void submitFlight.run(_submitTopup)}
+          />
+        </div>
+      </ScreenBody>
+    </ScreenFrame>
   );
 }

@@ -1,5 +1,5 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { barcodeOutline, ticketOutline } from 'ionicons/icons';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { barcodeOutline, refreshOutline, ticketOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 
 import type { ApiResult } from '../../services/api_service';
@@ -8,7 +8,8 @@ import { formatCounterAmount, numberOr0, replyMessage, textOr } from '../../util
 import { errorText } from '../../utils/errors';
 import type { JsonObject } from '../../utils/json';
 import { showTopAlert, TopAlertType } from '../../widgets/top_alert_banner';
-import { CounterProgress, CounterToolbar, useCounterList } from './counter_widgets';
+import { AppBarButton, ScreenBody, ScreenFrame } from '../screen_frame';
+import { CounterProgress, useCounterList } from './counter_widgets';
 
 /** The data-quota voucher stock and the serial check. */
 export function VoucherScreen() {
@@ -43,9 +44,9 @@ export function VoucherScreen() {
   const isValid = checkResult?.['statusCode'] === 200;
 
   return (
-    <IonPage className="voucher-page">
-      <CounterToolbar title="Katalog & Cek Voucher Kuota" onRefresh={() => void list.load()} />
-      <IonContent className="counter-content">
+    <ScreenFrame className="voucher-page" title="Katalog & Cek Voucher Kuota" actions={<AppBarButton label="Segarkan" icon={refreshOutline} onClick={() => void list.load()} />}>
+      {/* The catalogue loads and fails inside the page: the serial check stays usable meanwhile. */}
+      <ScreenBody className="counter-content">
         <div className="counter-inner">
           <p className="counter-label">Cek Keabsahan Barcode / Serial Voucher</p>
           <form
@@ -103,8 +104,8 @@ export function VoucherScreen() {
             </div>
           )}
         </div>
-      </IonContent>
-    </IonPage>
+      </ScreenBody>
+    </ScreenFrame>
   );
 }
 
