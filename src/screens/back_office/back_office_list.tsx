@@ -1,4 +1,3 @@
-import { type RefresherEventDetail } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { AuthProvider } from '../../providers/auth_provider';
@@ -30,7 +29,6 @@ export interface OwnerList<T> {
   readonly errorMessage: string | null;
   /** Loads the list again; a load may overlap another, and the last to finish sets the rows. */
   readonly load: () => Promise<void>;
-  readonly handleRefresh: (event: CustomEvent<RefresherEventDetail>) => Promise<void>;
   /** False once the screen has closed: answers still on the way then touch nothing. */
   readonly isShown: () => boolean;
 }
@@ -76,18 +74,7 @@ export function useOwnerList<T>(auth: AuthProvider, source: OwnerListSource<T>):
     };
   }, [load]);
 
-  const handleRefresh = useCallback(
-    async (event: CustomEvent<RefresherEventDetail>) => {
-      try {
-        await load();
-      } finally {
-        event.detail.complete();
-      }
-    },
-    [load],
-  );
-
-  return { items, isLoading, errorMessage, load, handleRefresh, isShown };
+  return { items, isLoading, errorMessage, load, isShown };
 }
 
 /** The floating add button of an owner list; while a save runs it shows "Menyimpan..." and waits. */

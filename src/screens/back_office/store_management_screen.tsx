@@ -1,4 +1,4 @@
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import {
   add,
   checkmarkCircle,
@@ -23,8 +23,6 @@ import type { JsonObject } from '../../utils/json';
 import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
 import { GradientFilledButton } from '../../widgets/gradient_filled_button';
 import { showTopAlert, TopAlertType } from '../../widgets/top_alert_banner';
-import { useContentScrollElement } from '../../widgets/page_scroll';
-import { IonRefresher, IonRefresherContent } from '../../widgets/lazy_ionic';
 import { AddButton, isSignedInOwner, PageList, useOwnerList, type OwnerListSource } from './back_office_list';
 import {
   cleanException,
@@ -39,7 +37,7 @@ import {
   type StoreFormErrors,
 } from './back_office_rules';
 import { BackOfficeSheet, FormField, SheetForm, useDeleteConfirmation } from './back_office_sheet';
-import { ROUTES } from '../routes';
+import { AppBarButton, ScreenBody, ScreenFrame } from '../screen_frame';
 import './back_office.css';
 
 /** What the store form hands back: each text already trimmed. */
@@ -70,15 +68,13 @@ const STORE_LIST: OwnerListSource<Store> = {
 /** The owner's branch stores: summary, search, detail, switch, create, edit and delete. */
 export function StoreManagementScreen() {
   const auth = useAuth();
-  const { items: stores, isLoading, errorMessage, load: loadStores, handleRefresh, isShown } = useOwnerList(auth, STORE_LIST);
+  const { items: stores, isLoading, errorMessage, load: loadStores, isShown } = useOwnerList(auth, STORE_LIST);
   const [isSaving, setIsSaving] = useState(false);
   const [deletingStoreId, setDeletingStoreId] = useState<number | null>(null);
   const [searchQuery, setSearchQuery] = useState('');
   const [form, setForm] = useState<_FormRequest | null>(null);
   const [detail, setDetail] = useState<Store | null>(null);
   const deleteQuestion = useDeleteConfirmation('Hapus toko?');
-  const contentRef = useRef<HTMLIonContentElement>(null);
-  const scrollElement = useContentScrollElement(contentRef);
 
   // Read by the guards at once, before React has drawn the busy state.
   const live = useRef({ isSaving, deletingStoreId });
@@ -178,23 +174,13 @@ export function StoreManagementScreen() {
   const canAddStore = !isLoading && errorMessage === null && !isSaving;
 
   return (
-    <IonPage className="bo-page store-management-page">
-      <IonHeader>
-        <IonToolbar className="screen-toolbar">
-          <IonButtons slot="start">
-            <IonBackButton defaultHref={ROUTES.home} text="" />
-          </IonButtons>
-          <IonTitle>Manajemen Toko</IonTitle>
-          {canManageStores && (
-            <IonButtons slot="end">
-              <IonButton title="Muat ulang data toko" aria-label="Muat ulang data toko" disabled={isLoading} onClick={() => void loadStores()}>
-                <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
-              </IonButton>
-            </IonButtons>
-          )}
-        </IonToolbar>
-      </IonHeader>
-      <IonContent ref={contentRef} className="bo-content">
+    <ScreenFrame
+      className="bo-page store-management-page"
+      title="Manajemen Toko"
+      actions={canManageStores && <AppBarButton label="Muat ulang data toko" icon={refreshOutline} isDisabled={isLoading} onClick={() => void loadStores()} />}
+    >
+      {/* The list's loading and error boxes stand under the summary and the search, inside the page. */}
+      <ScreenBody className="bo-content" {...(canManageStores && { onRefresh: loadStores })}>
         {!canManageStores ? (
           <div className="bo-inner">
             <div className="bo-box bo-box--error" role="alert">
@@ -202,71 +188,65 @@ export function StoreManagementScreen() {
             </div>
           </div>
         ) : (
-          <>
-            <IonRefresher slot="fixed" onIonRefresh={(e) => void handleRefresh(e)}>
-              <IonRefresherContent />
-            </IonRefresher>
-            <div className="bo-inner bo-inner--fab">
-              <div className="bo-info">
-                <IonIcon icon={informationCircleOutline} aria-hidden="true" />
-                <span>Owner dapat mengelola data toko untuk pemisahan produk, transaksi, laporan, dan penempatan user.</span>
-              </div>
-              <div className="bo-summary" aria-label="Ringkasan toko">
-                <_SummaryTile label="Total Toko" value={String(stores.length)} icon={storefrontOutline} color="#1800ad" />
-                <_SummaryTile label="Toko Aktif" value={String(stores.filter((s) => s.isActive).length)} icon={checkmarkCircle} color="#16a34a" />
-                <_SummaryTile label="User" value={String(stores.reduce((sum, s) => sum + s.usersCount, 0))} icon={peopleOutline} color="#009cdf" />
-              </div>
-              <label className="icon-field">
-                <IonIcon icon={searchOutline} aria-hidden="true" />
-                <input type="search" placeholder="Cari toko" aria-label="Cari toko" value={searchQuery} onChange={(e) => setSearchQuery(e.target.value)} />
-                {searchQuery.trim() !== '' && (
-                  <button type="button" className="icon-field__clear" title="Bersihkan pencarian" aria-label="Bersihkan pencarian" onClick={() => setSearchQuery('')}>
-                    <IonIcon icon={closeCircle} aria-hidden="true" />
-                  </button>
-                )}
-              </label>
-              <h2 className="bo-heading">Daftar Toko</h2>
-              {isLoading ? (
-                <AppLoadingIndicator message="Memuat data..." />
-              ) : errorMessage !== null ? (
-                <div className="bo-box bo-box--error" role="alert">
-                  <p>{errorMessage}</p>
-                  <IonButton fill="outline" color="danger" onClick={() => void loadStores()}>
-                    Coba Lagi
-                  </IonButton>
-                </div>
-              ) : visibleStores.length === 0 ? (
-                <div className="bo-box">{stores.length === 0 ? 'Belum ada data toko.' : 'Tidak ada toko yang cocok dengan pencarian.'}</div>
-              ) : (
-                <PageList
-                  items={visibleStores}
-                  scrollElement={scrollElement}
-                  keyOf={(s) => s.id}
-                  estimateSize={170}
-                  gap={12}
-                  label="Daftar Toko"
-                  renderItem={(s) => {
-                    const isActiveStore = activeStoreId !== null && s.id === activeStoreId;
-                    return (
-                      <_StoreCard
-                        store={s}
-                        isDeleting={deletingStoreId === s.id}
-                        isBusy={isBusy}
-                        isActiveStore={isActiveStore}
-                        onUse={!s.isActive || isActiveStore ? null : () => selectActiveStore(s)}
-                        onDetail={() => void openStoreDetail(s)}
-                        onEdit={() => void openStoreForm(s)}
-                        onDelete={() => void deleteStore(s)}
-                      />
-                    );
-                  }}
-                />
-              )}
+          <div className="bo-inner bo-inner--fab">
+            <div className="bo-info">
+              <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+              <span>Owner dapat mengelola data toko untuk pemisahan produk, transaksi, laporan, dan penempatan user.</span>
             </div>
-          </>
+            <div className="bo-summary" aria-label="Ringkasan toko">
+              <_SummaryTile label="Total Toko" value={String(stores.length)} icon={storefrontOutline} color="#1800ad" />
+              <_SummaryTile label="Toko Aktif" value={String(stores.filter((s) => s.isActive).length)} icon={checkmarkCircle} color="#16a34a" />
+              <_SummaryTile label="User" value={String(stores.reduce((sum, s) => sum + s.usersCount, 0))} icon={peopleOutline} color="#009cdf" />
+            </div>
+            <label className="icon-field">
+              <IonIcon icon={searchOutline} aria-hidden="true" />
+              <input type="search" placeholder="Cari toko" aria-label="Cari toko" value={searchQuery} onChange={(e) => setSearchQuery(e.target.value)} />
+              {searchQuery.trim() !== '' && (
+                <button type="button" className="icon-field__clear" title="Bersihkan pencarian" aria-label="Bersihkan pencarian" onClick={() => setSearchQuery('')}>
+                  <IonIcon icon={closeCircle} aria-hidden="true" />
+                </button>
+              )}
+            </label>
+            <h2 className="bo-heading">Daftar Toko</h2>
+            {isLoading ? (
+              <AppLoadingIndicator message="Memuat data..." />
+            ) : errorMessage !== null ? (
+              <div className="bo-box bo-box--error" role="alert">
+                <p>{errorMessage}</p>
+                <IonButton fill="outline" color="danger" onClick={() => void loadStores()}>
+                  Coba Lagi
+                </IonButton>
+              </div>
+            ) : visibleStores.length === 0 ? (
+              <div className="bo-box">{stores.length === 0 ? 'Belum ada data toko.' : 'Tidak ada toko yang cocok dengan pencarian.'}</div>
+            ) : (
+              <PageList
+                items={visibleStores}
+                keyOf={(s) => s.id}
+                estimateSize={170}
+                gap={12}
+                label="Daftar Toko"
+                renderItem={(s) => {
+                  const isActiveStore = activeStoreId !== null && s.id === activeStoreId;
+                  return (
+                    <_StoreCard
+                      store={s}
+                      isDeleting={deletingStoreId === s.id}
+                      isBusy={isBusy}
+                      isActiveStore={isActiveStore}
+                      onUse={!s.isActive || isActiveStore ? null : () => selectActiveStore(s)}
+                      onDetail={() => void openStoreDetail(s)}
+                      onEdit={() => void openStoreForm(s)}
+                      onDelete={() => void deleteStore(s)}
+                    />
+                  );
+                }}
+              />
+            )}
+          </div>
         )}
         {canManageStores && <AddButton label="Tambah Toko" icon={add} isSaving={isSaving} onPressed={canAddStore ? () => void openStoreForm() : null} />}
-      </IonContent>
+      </ScreenBody>
 
       <BackOfficeSheet
         isOpen={form !== null}
@@ -295,7 +275,7 @@ export function StoreManagementScreen() {
         {() => detail && <_StoreDetailSheet store={detail} />}
       </BackOfficeSheet>
       {deleteQuestion.dialog}
-    </IonPage>
+    </ScreenFrame>
   );
 }
 

@@ -1,4 +1,4 @@
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import {
   atOutline,
   chevronForward,
@@ -13,7 +13,7 @@ import {
   storefrontOutline,
   trashOutline,
 } from 'ionicons/icons';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import type { Store } from '../../models/store';
 import { User } from '../../models/user';
@@ -25,10 +25,8 @@ import { lookupOwn } from '../../utils/lookup';
 import { useIsModalOpen } from '../../widgets/app_modal';
 import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
 import { showTopAlert, TopAlertType } from '../../widgets/top_alert_banner';
-import { useContentScrollElement } from '../../widgets/page_scroll';
 import { ErrorView } from '../../widgets/error_view';
 import { useSingleFlight } from '../../widgets/single_flight';
-import { IonRefresher, IonRefresherContent } from '../../widgets/lazy_ionic';
 import { AddButton, isSignedInOwner, PageList, useOwnerList, type OwnerListSource } from './back_office_list';
 import {
   extractApiMessage,
@@ -46,7 +44,7 @@ import {
   type UserFormErrors,
 } from './back_office_rules';
 import { BackOfficeSheet, FormField, SaveButton, SheetForm, useDeleteConfirmation } from './back_office_sheet';
-import { ROUTES } from '../routes';
+import { AppBarButton, ScreenBody, ScreenFrame } from '../screen_frame';
 import './back_office.css';
 
 const ROLE_COLOURS: Record<string, { background: string; foreground: string }> = {
@@ -76,12 +74,10 @@ const USER_LIST: OwnerListSource<User> = {
 /** The owner's list of staff accounts of every store. */
 export function UserManagementScreen() {
   const auth = useAuth(false);
-  const { items: users, isLoading, errorMessage, load: loadUsers, handleRefresh } = useOwnerList(auth, USER_LIST);
+  const { items: users, isLoading, errorMessage, load: loadUsers } = useOwnerList(auth, USER_LIST);
   // The user being edited, null for a new account; undefined while no form is open.
   const [formUser, setFormUser] = useState<User | null | undefined>(undefined);
   const [formOpening, setFormOpening] = useState(0);
-  const contentRef = useRef<HTMLIonContentElement>(null);
-  const scrollElement = useContentScrollElement(contentRef);
 
   const isOwner = isSignedInOwner(auth);
 
@@ -92,30 +88,26 @@ export function UserManagementScreen() {
 
   if (!isOwner) {
     return (
-      <IonPage className="bo-page user-management-page">
-        <_Toolbar />
-        <IonContent className="bo-content">
+      <ScreenFrame className="bo-page user-management-page" title="Manajemen User">
+        <ScreenBody className="bo-content">
           <div className="bo-state">
             <IonIcon icon={lockClosedOutline} aria-hidden="true" />
             <p className="bo-state__title">Akses Dibatasi</p>
             <p className="bo-state__text">Anda tidak memiliki akses untuk menu ini.</p>
           </div>
-        </IonContent>
-      </IonPage>
+        </ScreenBody>
+      </ScreenFrame>
     );
   }
 
   return (
-    <IonPage className="bo-page user-management-page">
-      <_Toolbar>
-        <IonButton title="Muat ulang data" aria-label="Muat ulang data" disabled={isLoading} onClick={() => void loadUsers()}>
-          <IonIcon slot="icon-only" icon={refreshOutline} aria-hidden="true" />
-        </IonButton>
-      </_Toolbar>
-      <IonContent ref={contentRef} className="bo-content">
-        <IonRefresher slot="fixed" onIonRefresh={(e) => void handleRefresh(e)}>
-          <IonRefresherContent />
-        </IonRefresher>
+    <ScreenFrame
+      className="bo-page user-management-page"
+      title="Manajemen User"
+      actions={<AppBarButton label="Muat ulang data" icon={refreshOutline} isDisabled={isLoading} onClick={() => void loadUsers()} />}
+    >
+      {/* The loading and error views are the page's own: pull-to-refresh and the add button stay over them. */}
+      <ScreenBody className="bo-content" onRefresh={loadUsers}>
         {isLoading ? (
           <div className="bo-state">
             <AppLoadingIndicator message="Memuat data..." />
@@ -132,7 +124,6 @@ export function UserManagementScreen() {
           <div className="bo-inner bo-inner--fab">
             <PageList
               items={users}
-              scrollElement={scrollElement}
               keyOf={(u) => u.id}
               estimateSize={96}
               gap={12}
@@ -142,23 +133,9 @@ export function UserManagementScreen() {
           </div>
         )}
         <AddButton label="Tambah User" icon={personAddOutline} onPressed={() => showUserFormSheet(null)} />
-      </IonContent>
+      </ScreenBody>
       <UserFormSheet key={formOpening} isOpen={formUser !== undefined} user={formUser ?? null} onSaved={() => void loadUsers()} onClosed={() => setFormUser(undefined)} />
-    </IonPage>
-  );
-}
-
-function _Toolbar({ children }: { children?: ReactNode }) {
-  return (
-    <IonHeader>
-      <IonToolbar className="screen-toolbar">
-        <IonButtons slot="start">
-          <IonBackButton defaultHref={ROUTES.home} text="" />
-        </IonButtons>
-        <IonTitle>Manajemen User</IonTitle>
-        {children && <IonButtons slot="end">{children}</IonButtons>}
-      </IonToolbar>
-    </IonHeader>
+    </ScreenFrame>
   );
 }
 
