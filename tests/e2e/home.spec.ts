@@ -132,6 +132,21 @@ test.describe('home menu', () => {
     expect(await backend.requests('GET', '/auth/me')).toHaveLength(1);
   });
 
+  test('the red notice goes after its four seconds and the screen under it stays as it was', async ({ page, backend }) => {
+    const home = await signIn(page, 'owner', 'owner123');
+    await home.tile('Manajemen User').click();
+    const users = page.locator('.user-management-page:not(.ion-page-hidden)');
+    await expect(users.locator('.user-row').first()).toBeVisible();
+    await backend.script('GET', '/owner/users', { status: 403, body: { success: false, message: 'Bukan owner' } });
+    await users.getByRole('button', { name: 'Muat ulang data' }).click();
+    const toast = page.locator('ion-toast.forbidden-notice');
+    await expect(toast).toContainText('Bukan owner');
+    await expect(toast).toHaveCount(0, { timeout: 10_000 });
+    await expect(users.getByText('Bukan owner')).toBeVisible();
+    await page.goBack();
+    await expect(home.welcome).toBeVisible();
+  });
+
   test('sign-out asks first, then returns to the sign-in page with no way back', async ({ page, backend }) => {
     const home = await signIn(page, 'kasir', 'kasir123');
     await home.signOut.click();
