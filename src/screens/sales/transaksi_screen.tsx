@@ -51,7 +51,7 @@ import {
 } from './transaksi_rules';
 import './transaksi_screen.css';
 import { usePageScrollElement, usePageVirtualizer } from '../../widgets/page_scroll';
-import { TintedIcon } from '../../widgets/mask_icon';
+import { MaskIcon, TintedIcon } from '../../widgets/mask_icon';
 import { useStableCallback } from '../../widgets/stable_callback';
 import { whenIdle } from '../../utils/scheduling';
 import { useSingleFlight } from '../../widgets/single_flight';
@@ -424,9 +424,10 @@ const _CatalogueView = memo(function _CatalogueView({ catalogue, initialSearch, 
     // nothing is measured while scrolling.
     estimateSize: () => PRODUCT_ROW_SLOT,
     overscan: 6,
-    // One function per list: a new one each render would have the list work out all 20,000
-    // positions again, at every keystroke and scroll step.
-    getItemKey: useCallback((index: number) => products[index]!.id, [products]),
+    // Rows are keyed by their place, so a keystroke fills the rows on screen with the new products
+    // instead of building them anew; one function for good, so the 20,000 positions are worked
+    // out again only when the number of products shown changes.
+    getItemKey: _keyOfPlace,
     // Rows are drawn in the scroll step's own frame rather than forced through at once.
     useFlushSync: false,
   });
@@ -447,7 +448,7 @@ const _CatalogueView = memo(function _CatalogueView({ catalogue, initialSearch, 
           />
           {searchText !== '' && (
             <button type="button" className="icon-field__clear" aria-label="Hapus pencarian" onClick={() => handleSearchChange('')}>
-              <IonIcon icon={closeCircle} aria-hidden="true" />
+              <MaskIcon icon={closeCircle} />
             </button>
           )}
         </label>
@@ -485,6 +486,8 @@ const _CatalogueView = memo(function _CatalogueView({ catalogue, initialSearch, 
     </div>
   );
 });
+
+const _keyOfPlace = (index: number) => index;
 
 /** The figures and the cart button; only this part follows every cart change. */
 function _MetricsCard({ shownCount, onOpenCart }: { shownCount: number; onOpenCart: () => void }) {
