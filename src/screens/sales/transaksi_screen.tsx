@@ -432,6 +432,7 @@ const _CatalogueView = memo(function _CatalogueView({ catalogue, initialSearch, 
     useFlushSync: false,
   });
   const query = searchText.trim();
+  const rows = useRowPool(virtualizer.getVirtualItems(), products.length);
 
   return (
     <div className="transaksi-inner">
@@ -470,24 +471,36 @@ const _CatalogueView = memo(function _CatalogueView({ catalogue, initialSearch, 
       )}
 
       <div ref={listRef} className="transaksi-list" style={{ height: virtualizer.getTotalSize() }} role="list">
-        {virtualizer.getVirtualItems().map((item) => {
-          const product = products[item.index]!;
-          return (
-            <div
-              key={item.key}
-              className="transaksi-list__slot"
-              style={{ height: PRODUCT_ROW_SLOT, transform: `translateY(${item.start - virtualizer.options.scrollMargin}px)` }}
-            >
-              <_ProductListItem product={product} tier={tier} onAdd={onAdd} />
-            </div>
-          );
-        })}
+        {rows.map(({ index, key }) => (
+          <div key={key} className="transaksi-list__slot" style={{ height: PRODUCT_ROW_SLOT, transform: `translateY(${index * PRODUCT_ROW_SLOT}px)` }}>
+            <_ProductListItem product={products[index]!} tier={tier} onAdd={onAdd} />
+          </div>
+        ))}
       </div>
     </div>
   );
 });
 
 const _keyOfPlace = (index: number) => index;
+
+/**
+ * The rows to draw for the virtualiser's range: always as many as the widest range seen (fewer
+ * only when fewer products are shown), each keyed by its index modulo that number. Scrolling by
+ * one row then hands the row leaving at one edge, with its elements, to the row coming in at the
+ * other, instead of removing one and building another. At the ends of the list the window stops
+ * moving rather than shrinking, so no key changes there either.
+ */
+function useRowPool(range: readonly { index: number }[], count: number): readonly { index: number; key: number }[] {
+  const size = useRef(0);
+  size.current = Math.max(size.current, range.length);
+  const poolSize = size.current;
+  if (range.length === 0 || poolSize === 0) return [];
+  const start = Math.max(0, Math.min(range[0]!.index, count - poolSize));
+  const end = Math.min(count, start + poolSize);
+  const rows: { index: number; key: number }[] = [];
+  for (let index = start; index < end; index++) rows.push({ index, key: index % poolSize });
+  return rows;
+}
 
 /** The figures and the cart button; only this part follows every cart change. */
 function _MetricsCard({ shownCount, onOpenCart }: { shownCount: number; onOpenCart: () => void }) {
