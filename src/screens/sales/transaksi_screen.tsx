@@ -13,7 +13,7 @@ import {
   refreshOutline,
   searchOutline,
 } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 
 import { LocalCashierSettings } from '../../models/local_cashier_settings';
 import type { Member } from '../../models/member';
@@ -33,7 +33,7 @@ import { MetricTileView, type _MetricTile } from '../../widgets/metric_tile';
 import { showTopAlert, TopAlertType } from '../../widgets/top_alert_banner';
 import { MemberPickerSheet } from './member_picker_sheet';
 import { MemberPromptDialog, PriceTierSelector } from './price_tier_selector';
-import { CartSheet } from './cart_sheet';
+import { CartSheet, type CartSheetProps } from './cart_sheet';
 import type { CartMember } from './cart_sheet_logic';
 import { useCheckout } from './checkout_flow';
 import { PrinterSettingsDialog } from './printer_settings_dialog';
@@ -99,7 +99,6 @@ export function TransaksiScreen() {
   const [stockWarning, setStockWarning] = useState<number | null>(null);
   const [memberPrompt, setMemberPrompt] = useState<_MemberPrompt | null>(null);
   const [picker, setPicker] = useState<_Picker | null>(null);
-  const [isCartOpen, setIsCartOpen] = useState(false);
   const [isPrinterOpen, setIsPrinterOpen] = useState(false);
 
   // The handlers read the latest state through this, so rows keep one stable tap handler.
@@ -280,8 +279,8 @@ export function TransaksiScreen() {
 
   // Handed to memoised parts (the catalogue view, the sheets): one function each for the screen's life.
   const handleScan = useStableCallback(() => void scanProductBarcode());
-  const handleOpenCart = useStableCallback(() => setIsCartOpen(true));
-  const handleCloseCart = useStableCallback(() => setIsCartOpen(false));
+  const cartOpener = useRef<(() => void) | null>(null);
+  const handleOpenCart = useStableCallback(() => cartOpener.current?.());
   const handleSearchChange = useStableCallback((text: string) => {
     searchText.current = text;
   });
@@ -373,9 +372,8 @@ export function TransaksiScreen() {
         members={picker?.members ?? null}
         onClose={handlePickerClose}
       />
-      <CartSheet
-        isOpen={isCartOpen}
-        onDismiss={handleCloseCart}
+      <_CartSheetSlot
+        opener={cartOpener}
         initialMember={member}
         onMemberChanged={handleMemberChanged}
         cachedSettings={readCachedSettings}
@@ -392,6 +390,22 @@ export function TransaksiScreen() {
     </ScreenFrame>
   );
 }
+
+/**
+ * The cart sheet with its open flag: opening and closing it draws the sheet alone, not the sales
+ * screen around it with its catalogue.
+ */
+const _CartSheetSlot = memo(function _CartSheetSlot({ opener, ...props }: Omit<CartSheetProps, 'isOpen' | 'onDismiss'> & { opener: RefObject<(() => void) | null> }) {
+  const [isOpen, setIsOpen] = useState(false);
+  useEffect(() => {
+    opener.current = () => setIsOpen(true);
+    return () => {
+      opener.current = null;
+    };
+  }, [opener]);
+  const close = useCallback(() => setIsOpen(false), []);
+  return <CartSheet {...props} isOpen={isOpen} onDismiss={close} />;
+});
 
 interface _CatalogueViewProps {
   catalogue: CatalogueIndex;
