@@ -198,7 +198,9 @@ export class ApiService {
     const exchange = (async () => {
       try {
         const res = await fetch(url, { method, headers: ApiService.getHeaders(token), body: payload });
-        const bytes = new Uint8Array(await res.arrayBuffer());
+        // Read through a blob: the browser gathers the body off the page's thread, where reading it
+        // as a buffer would copy a whole catalogue (megabytes) on it, in long tasks.
+        const bytes = new Uint8Array(await (await res.blob()).arrayBuffer());
         return new HttpAnswer(res.status, res.headers, bytes);
       } catch (error) {
         throw new ConnectionError(describeFetchFailure(error));
