@@ -75,25 +75,11 @@ export interface ScreenBodyProps {
 
 /**
  * The scrolled page of a screen: the loading view, else the error view, else the screen's own body,
- * whose lists find the page's scrolled element through `usePageScrollElement`.
+ * whose lists find the page's scrolled element through `usePageScrollElement`. The page itself stays
+ * the same through them, so a body that follows its loading view finds the scrolled element ready
+ * and draws its rows in its first render.
  */
 export function ScreenBody({ className, isLoading = false, loadingText = 'Memuat data...', loadingView, error, onRefresh, children }: ScreenBodyProps) {
-  if (isLoading) return <IonContent className={className}>{loadingView ?? <AppLoadingIndicator message={loadingText} />}</IonContent>;
-  if (error) {
-    return (
-      <IonContent className={className}>
-        <ErrorView {...error} />
-      </IonContent>
-    );
-  }
-  return (
-    <_ScrolledBody className={className} onRefresh={onRefresh}>
-      {children}
-    </_ScrolledBody>
-  );
-}
-
-function _ScrolledBody({ className, onRefresh, children }: { className: string; onRefresh: (() => Promise<unknown>) | undefined; children: ReactNode }) {
   const contentRef = useRef<HTMLIonContentElement>(null);
   const scrollElement = useContentScrollElement(contentRef);
   const handleRefresh = useStableCallback((event: CustomEvent<RefresherEventDetail>) => {
@@ -105,14 +91,21 @@ function _ScrolledBody({ className, onRefresh, children }: { className: string; 
       }
     })();
   });
+  const isBody = !isLoading && !error;
   return (
     <IonContent ref={contentRef} className={className}>
-      {onRefresh && (
+      {isBody && onRefresh && (
         <IonRefresher slot="fixed" onIonRefresh={handleRefresh}>
           <IonRefresherContent />
         </IonRefresher>
       )}
-      <PageScrollContext.Provider value={scrollElement}>{children}</PageScrollContext.Provider>
+      {isLoading ? (
+        (loadingView ?? <AppLoadingIndicator message={loadingText} />)
+      ) : error ? (
+        <ErrorView {...error} />
+      ) : (
+        <PageScrollContext.Provider value={scrollElement}>{children}</PageScrollContext.Provider>
+      )}
     </IonContent>
   );
 }
