@@ -23,16 +23,16 @@ export const usePageScrollElement = (): HTMLElement | null => useContext(PageScr
 
 /**
  * Where a list starts inside the scrolled page, for a virtualiser's scroll margin; followed as the
- * blocks above it change height.
+ * blocks above it change height. Null until it has been measured in the page.
  */
-export function useOffsetWithin(ref: RefObject<HTMLElement | null>, scrollElement: HTMLElement | null): number {
-  const [offset, setOffset] = useState(0);
+export function useOffsetWithin(ref: RefObject<HTMLElement | null>, scrollElement: HTMLElement | null): number | null {
+  const [offset, setOffset] = useState<number | null>(null);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || !scrollElement) return;
     const measure = () => {
       const top = el.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop;
-      setOffset((old) => (Math.abs(old - top) < 0.5 ? old : top));
+      setOffset((old) => (old !== null && Math.abs(old - top) < 0.5 ? old : top));
     };
     measure();
     const observer = new ResizeObserver(measure);
@@ -54,5 +54,9 @@ export type PageVirtualizerOptions = Omit<
  */
 export function usePageVirtualizer(listRef: RefObject<HTMLElement | null>, scrollElement: HTMLElement | null, options: PageVirtualizerOptions) {
   const offset = useOffsetWithin(listRef, scrollElement);
-  return useVirtualizer<HTMLElement, Element>({ ...options, getScrollElement: () => scrollElement, scrollMargin: offset });
+  // In a page that is ready, the rows wait for the list's place, measured right after this render
+  // and before its paint: placed without it first, every position (20,000 in a large catalogue)
+  // would be worked out twice.
+  const isPlaced = scrollElement === null || offset !== null;
+  return useVirtualizer<HTMLElement, Element>({ ...options, count: isPlaced ? options.count : 0, getScrollElement: () => scrollElement, scrollMargin: offset ?? 0 });
 }
