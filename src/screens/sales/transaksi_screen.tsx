@@ -452,7 +452,7 @@ const _CatalogueView = memo(function _CatalogueView({ catalogue, initialSearch, 
     <div className="transaksi-inner">
       <div className="transaksi-search">
         <label className="icon-field transaksi-search__field">
-          <IonIcon icon={searchOutline} aria-hidden="true" />
+          <MaskIcon icon={searchOutline} />
           <input
             type="search"
             inputMode="search"
@@ -468,7 +468,7 @@ const _CatalogueView = memo(function _CatalogueView({ catalogue, initialSearch, 
           )}
         </label>
         <button type="button" className="transaksi-search__scan ion-activatable" aria-label="Scan Barcode Barang" title="Scan Barcode Barang" onClick={onScan}>
-          <IonIcon icon={barcodeOutline} aria-hidden="true" />
+          <MaskIcon icon={barcodeOutline} />
         </button>
       </div>
 
@@ -534,7 +534,7 @@ function _MetricsCard({ shownCount, onOpenCart }: { shownCount: number; onOpenCa
       <GradientFilledButton
         fullWidth
         minHeight={58}
-        icon={<IonIcon icon={cartOutline} />}
+        icon={<MaskIcon icon={cartOutline} />}
         label={lines > 0 ? `Lihat Keranjang (${lines} Item)` : 'Lihat Keranjang'}
         onPressed={onOpenCart}
       />
