@@ -143,8 +143,9 @@ function _CartSheetBody({
   const [selectedPaymentCode, setSelectedPaymentCode] = useState<PaymentCodeModel | null>(null);
   const [memberQuery, setMemberQuery] = useState('');
   const [message, setMessage] = useState<string | null>(null);
-  const [isLoadingMembers, setIsLoadingMembers] = useState(false);
-  const [isLoadingPaymentCodes, setIsLoadingPaymentCodes] = useState(false);
+  // Both lists load at every opening, from the start.
+  const [isLoadingMembers, setIsLoadingMembers] = useState(true);
+  const [isLoadingPaymentCodes, setIsLoadingPaymentCodes] = useState(true);
   const [members, setMembers] = useState<readonly CartMember[]>([]);
   const [selectedMember, setSelectedMember] = useState<CartMember | null>(initialMember);
   const [isPickerOpen, setIsPickerOpen] = useState(false);
@@ -203,18 +204,24 @@ function _CartSheetBody({
       },
       () => undefined,
     );
-    setIsLoadingMembers(true);
-    loadMembers().then(
-      (list) => {
-        if (isShown()) setMembers(list);
-      },
-      () => {
-        if (isShown()) setMembers([]);
-      },
-    ).finally(() => {
-      if (isShown()) setIsLoadingMembers(false);
+    // The lists are asked for once the sheet's first picture is up: 5,000 members are read on this
+    // thread, and their answer would otherwise hold that picture up.
+    void afterNextPaint().then(() => {
+      if (!isShown()) return;
+      loadMembers()
+        .then(
+          (list) => {
+            if (isShown()) setMembers(list);
+          },
+          () => {
+            if (isShown()) setMembers([]);
+          },
+        )
+        .finally(() => {
+          if (isShown()) setIsLoadingMembers(false);
+        });
+      void fetchPaymentCodes();
     });
-    void fetchPaymentCodes();
     // Loads once per opening.
   }, []);
 
