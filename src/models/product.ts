@@ -71,10 +71,14 @@ const MINIMAL_STOCK_KEYS = ['minimal_stock', 'min_stock', 'minimum_stock'];
 
 const isPresent = (v: JsonValue | undefined): v is JsonValue => v !== null && v !== undefined;
 
-function readTier(j: JsonObject, keys: readonly string[]): number {
-  for (const key of keys) {
-    const value = parseIntFromJson(j[key]);
-    if (value > 0) return value;
+// `first` is the value of keys[0], read by the caller under its literal name: a lookup by a
+// variable key is several times slower, and 20,000 products are read at every catalogue load.
+function readTier(j: JsonObject, first: JsonValue | undefined, keys: readonly string[]): number {
+  const value = parseIntFromJson(first);
+  if (value > 0) return value;
+  for (let i = 1; i < keys.length; i++) {
+    const other = parseIntFromJson(j[keys[i]!]);
+    if (other > 0) return other;
   }
   return 0;
 }
@@ -91,8 +95,11 @@ function clampOptional(value: number, price: number): number {
 }
 
 function readMinimalStock(j: JsonObject): number {
-  for (const key of MINIMAL_STOCK_KEYS) {
-    if (isPresent(j[key])) return parseIntFromJson(j[key]);
+  const first = j['minimal_stock'];
+  if (isPresent(first)) return parseIntFromJson(first);
+  for (let i = 1; i < MINIMAL_STOCK_KEYS.length; i++) {
+    const value = j[MINIMAL_STOCK_KEYS[i]!];
+    if (isPresent(value)) return parseIntFromJson(value);
   }
   return 0;
 }
@@ -308,12 +315,12 @@ export class Product {
       merk: readText(j['merk']),
       description: readText(j['description']),
       price,
-      priceMember: clampToRetail(readTier(j, MEMBER_KEYS), price),
-      priceMember1: clampOptional(readTier(j, MEMBER_1_KEYS), price),
-      priceMember2: clampOptional(readTier(j, MEMBER_2_KEYS), price),
-      priceGrosir1: clampToRetail(readTier(j, GROSIR_1_KEYS), price),
-      priceGrosir2: clampToRetail(readTier(j, GROSIR_2_KEYS), price),
-      priceGrosir3: clampToRetail(readTier(j, GROSIR_3_KEYS), price),
+      priceMember: clampToRetail(readTier(j, j['price_member'], MEMBER_KEYS), price),
+      priceMember1: clampOptional(readTier(j, j['price_member_1'], MEMBER_1_KEYS), price),
+      priceMember2: clampOptional(readTier(j, j['price_member_2'], MEMBER_2_KEYS), price),
+      priceGrosir1: clampToRetail(readTier(j, j['price_grosir_1'], GROSIR_1_KEYS), price),
+      priceGrosir2: clampToRetail(readTier(j, j['price_grosir_2'], GROSIR_2_KEYS), price),
+      priceGrosir3: clampToRetail(readTier(j, j['price_grosir_3'], GROSIR_3_KEYS), price),
       stock: parseIntFromJson(j['stock']),
       minimalStock: readMinimalStock(j),
       etalase: parseIntFromJson(j['etalase']),
