@@ -53,10 +53,19 @@ export function resolveMemberPriceType(member: Pick<Member, 'defaultPriceTier'>)
 
 const isPresent = (v: JsonValue | undefined): v is JsonValue => v !== null && v !== undefined;
 
-function firstPresent(j: JsonObject, keys: readonly string[]): JsonValue | undefined {
-  for (const key of keys) if (isPresent(j[key])) return j[key];
+// `first` is the value of keys[0], read by the caller under its literal name: a lookup by a
+// variable key is several times slower, and 5,000 members are read at every opening of the list.
+function firstPresent(j: JsonObject, first: JsonValue | undefined, keys: readonly string[]): JsonValue | undefined {
+  if (isPresent(first)) return first;
+  for (let i = 1; i < keys.length; i++) {
+    const value = j[keys[i]!];
+    if (isPresent(value)) return value;
+  }
   return undefined;
 }
+
+const CODE_KEYS = ['member_code', 'code'];
+const PHONE_KEYS = ['phone', 'phone_number', 'no_hp'];
 
 const REAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
@@ -98,8 +107,19 @@ export interface Member extends MemberFields {}
 
 /** A registered customer of the store. */
 export class Member {
+  // Field by field rather than Object.assign, which costs about twice as much for a large list.
   constructor(f: MemberFields) {
-    Object.assign(this, f);
+    const self = this as { -readonly [K in keyof MemberFields]: MemberFields[K] };
+    self.id = f.id;
+    self.storeId = f.storeId;
+    self.name = f.name;
+    self.memberCode = f.memberCode;
+    self.phone = f.phone;
+    self.email = f.email;
+    self.defaultPriceTier = f.defaultPriceTier;
+    self.isActive = f.isActive;
+    self.points = f.points;
+    self.lastSyncedAt = f.lastSyncedAt;
     Object.freeze(this);
   }
 
@@ -111,8 +131,8 @@ export class Member {
       id: parseIntFromJson(j['id']),
       storeId: storeId < 1 ? null : storeId,
       name: readText(j['name']),
-      memberCode: readText(firstPresent(j, ['member_code', 'code'])),
-      phone: readText(firstPresent(j, ['phone', 'phone_number', 'no_hp'])),
+      memberCode: readText(firstPresent(j, j['member_code'], CODE_KEYS)),
+      phone: readText(firstPresent(j, j['phone'], PHONE_KEYS)),
       email: readText(j['email']),
       defaultPriceTier: isPresent(tier) ? readText(tier) : 'retail',
       isActive: readIsActive(j['is_active']),
