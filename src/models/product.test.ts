@@ -129,6 +129,29 @@ describe('Product.fromJson', () => {
     expect(Product.fromJson(j as JsonObject)).toMatchObject(want);
   });
 
+  // The backend's usual form is read by arithmetic of its own: it must land where Date.UTC does,
+  // across leap days, century years and the epoch.
+  it.each([
+    '0100-01-01T00:00:00Z',
+    '1600-02-29T12:00:00Z',
+    '1899-12-31T23:59:59.999Z',
+    '1900-02-28T00:00:00Z',
+    '1900-03-01T00:00:00Z',
+    '1969-12-31T23:59:59.999Z',
+    '1970-01-01T00:00:00.000000Z',
+    '2000-02-29T07:30:00Z',
+    '2024-02-29T23:59:59Z',
+    '2025-03-01T00:00:00.1Z',
+    '2100-03-01T00:00:00Z',
+    '9999-12-31T23:59:59.999Z',
+  ])('reads the UTC time %s as Date.UTC counts it', (text) => {
+    const [date, time] = text.slice(0, -1).split('T') as [string, string];
+    const [y, mo, d] = date.split('-').map(Number) as [number, number, number];
+    const [h, mi, sec] = time.split(':').map(Number) as [number, number, number];
+    const expected = Date.UTC(y, mo - 1, d, h, mi, Math.floor(sec), Math.round((sec % 1) * 1000));
+    expect(Product.fromJson({ updated_at: text }).updatedAt?.getTime()).toBe(expected);
+  });
+
   it('reads an empty object with every default', () => {
     expect(Product.fromJson({}).toJson()).toEqual({
       id: 0, store_id: null, sku: '', name: '', merk: '', description: '', price: 0,

@@ -172,7 +172,20 @@ function parseUtcFast(text: string): number | null | undefined {
     millis = digitsAt(text, 20, Math.min(3, digits)) * (digits === 1 ? 100 : digits === 2 ? 10 : 1);
   }
   if (!isValidDateTime(year, month, day, hour, minute, second)) return null;
-  return Date.UTC(year, month - 1, day, hour, minute, second, millis);
+  return daysFromCivil(year, month, day) * 86_400_000 + ((hour * 60 + minute) * 60 + second) * 1000 + millis;
+}
+
+/**
+ * Days from 1970-01-01 to a date of the proleptic Gregorian calendar, as Date.UTC counts them, in
+ * plain arithmetic: cheaper than the call when 20,000 times are read at once.
+ */
+function daysFromCivil(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month + (month > 2 ? -3 : 9)) + 2) / 5) + day - 1;
+  const dayOfEra = yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
 }
 
 /** An ISO 8601 date-time; a time without a zone is local time. Null when the text is not one. */
