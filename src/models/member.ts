@@ -1,4 +1,4 @@
-import { isJsonObject, readText, type JsonObject, type JsonValue } from '../utils/json';
+import { firstPresent, isJsonObject, isPresent, readText, type JsonObject, type JsonValue } from '../utils/json';
 import { yieldToInterface } from '../utils/scheduling';
 import { parseIntFromJson } from '../utils/parse_utils';
 import { parseIsoDateTime, ProductPriceType } from './product';
@@ -50,19 +50,6 @@ export function resolveMemberPriceType(member: Pick<Member, 'defaultPriceTier'>)
 }
 
 // ---- reading helpers ----
-
-const isPresent = (v: JsonValue | undefined): v is JsonValue => v !== null && v !== undefined;
-
-// `first` is the value of keys[0], read by the caller under its literal name: a lookup by a
-// variable key is several times slower, and 5,000 members are read at every opening of the list.
-function firstPresent(j: JsonObject, first: JsonValue | undefined, keys: readonly string[]): JsonValue | undefined {
-  if (isPresent(first)) return first;
-  for (let i = 1; i < keys.length; i++) {
-    const value = j[keys[i]!];
-    if (isPresent(value)) return value;
-  }
-  return undefined;
-}
 
 const CODE_KEYS = ['member_code', 'code'];
 const PHONE_KEYS = ['phone', 'phone_number', 'no_hp'];

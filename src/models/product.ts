@@ -1,4 +1,4 @@
-import { isJsonObject, readText, type JsonObject, type JsonValue } from '../utils/json';
+import { firstPresent, isJsonObject, isPresent, readText, type JsonObject, type JsonValue } from '../utils/json';
 import { parseIntFromJson } from '../utils/parse_utils';
 import { yieldToInterface } from '../utils/scheduling';
 
@@ -69,8 +69,6 @@ const GROSIR_2_KEYS = ['price_grosir_2', 'grosir_price_2', 'harga_grosir_2', 'wh
 const GROSIR_3_KEYS = ['price_grosir_3', 'grosir_price_3', 'harga_grosir_3', 'wholesale_price_3'];
 const MINIMAL_STOCK_KEYS = ['minimal_stock', 'min_stock', 'minimum_stock'];
 
-const isPresent = (v: JsonValue | undefined): v is JsonValue => v !== null && v !== undefined;
-
 // `first` is the value of keys[0], read by the caller under its literal name: a lookup by a
 // variable key is several times slower, and 20,000 products are read at every catalogue load.
 function readTier(j: JsonObject, first: JsonValue | undefined, keys: readonly string[]): number {
@@ -95,13 +93,7 @@ function clampOptional(value: number, price: number): number {
 }
 
 function readMinimalStock(j: JsonObject): number {
-  const first = j['minimal_stock'];
-  if (isPresent(first)) return parseIntFromJson(first);
-  for (let i = 1; i < MINIMAL_STOCK_KEYS.length; i++) {
-    const value = j[MINIMAL_STOCK_KEYS[i]!];
-    if (isPresent(value)) return parseIntFromJson(value);
-  }
-  return 0;
+  return parseIntFromJson(firstPresent(j, j['minimal_stock'], MINIMAL_STOCK_KEYS));
 }
 
 function readCategoryId(j: JsonObject): number {

@@ -8,6 +8,23 @@ export function isJsonObject(v: unknown): v is JsonObject {
   return proto === Object.prototype || proto === null;
 }
 
+/** A value that is there: neither missing nor null. */
+export const isPresent = (v: JsonValue | undefined): v is JsonValue => v !== null && v !== undefined;
+
+/**
+ * The first present value among `keys`, names the backends have used for one field, in order.
+ * `first` is the value of keys[0], read by the caller under its literal name: a lookup by a
+ * variable key is several times slower, and thousands of rows are read at once.
+ */
+export function firstPresent(j: JsonObject, first: JsonValue | undefined, keys: readonly string[]): JsonValue | undefined {
+  if (isPresent(first)) return first;
+  for (let i = 1; i < keys.length; i++) {
+    const value = j[keys[i]!];
+    if (isPresent(value)) return value;
+  }
+  return undefined;
+}
+
 /** The text form of a value: '' for none, a text as is, anything else as it would be written. */
 export function readText(v: unknown): string {
   if (v === null || v === undefined) return '';
