@@ -72,11 +72,12 @@ export function AppModal(props: AppModalProps) {
   // Between a closing and the end of its animation a new opening waits, so Ionic never presents
   // one modal while it is still dismissing it.
   const [isDismissing, setIsDismissing] = useState(false);
+  const [, setDismissals] = useState(0);
   const isPresented = useRef(false);
   const modalIsOpen = isOpen && !isDismissing;
   const wasModalOpen = useRef(false);
   // What the modal shows: the open opening's content, and while closing the content as it was shown
-  // (not what the caller renders for a closed one), until the next opening is presented.
+  // (not what the caller renders for a closed one), until it has been dismissed.
   const shown = useRef<{ opening: ModalOpening | null; children: ReactNode }>({ opening: null, children: null });
   if (modalIsOpen) shown.current = { opening, children };
   const shownOpening = shown.current.opening;
@@ -160,6 +161,9 @@ export function AppModal(props: AppModalProps) {
     // Before `isOpen`: the caller's own close is never refused.
     canDismiss: canDismiss || !isOpen,
     isOpen: modalIsOpen,
+    // The content is mounted here, with the opening, and taken out once it is dismissed: Ionic then
+    // presents it at once instead of waiting two frames for its own mount of it.
+    keepContentsMounted: true,
   };
   if (props.className !== undefined) modalProps.className = props.className;
   if (props.backdropDismiss !== undefined) modalProps.backdropDismiss = props.backdropDismiss;
@@ -183,7 +187,9 @@ export function AppModal(props: AppModalProps) {
       }}
       onDidDismiss={() => {
         isPresented.current = false;
+        shown.current = { opening: null, children: null };
         setIsDismissing(false);
+        setDismissals((n) => n + 1);
         setTimeout(_showPageWhenNoOverlayIsLeft, 0);
       }}
       // Events of a sheet or dialog opened inside this one reach here too.

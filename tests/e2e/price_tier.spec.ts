@@ -245,6 +245,8 @@ test.describe('member picker sheet', () => {
     await sheet(page).getByRole('button', { name: /Siti Aminah/ }).click();
     await expect(results(page)).toHaveText(['Dipilih: Siti Aminah (MBR-002)']);
     await expect(sheet(page)).toBeHidden();
+    // Once it has slid away, nothing of it is left in the page.
+    await expect(sheet(page).locator('.member-picker__body')).toHaveCount(0);
 
     await page.getByRole('button', { name: 'Buka pemilih member' }).click();
     await expect(field(page)).toBeFocused();
