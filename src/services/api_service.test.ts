@@ -1,7 +1,7 @@
 import { createServer, type ServerResponse } from 'node:http';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { apiConfig, DEV_API_KEY } from '../config';
-import { ApiService, messageOf } from './api_service';
+import { AnswerMemo, ApiService, messageOf, type ApiResult } from './api_service';
 import { useBackendEnv } from '../test_support/backend_env';
 
 const env = useBackendEnv({ signedIn: { username: 'kasir', password: 'kasir123' } });
@@ -116,6 +116,51 @@ describe('answers', () => {
       error_code: 'INVALID_RESPONSE',
       data: null,
     });
+  });
+});
+
+describe('answers read once while they stay the same', () => {
+  const list = (...names: string[]) => ({ status: 200, body: { success: true, data: names } });
+  /** Loads `/pos/x` for each scripted answer in turn; what `read` saw each time, or "kept". */
+  async function readsOf(answers: object[], paths = answers.map(() => '/pos/x')) {
+    const memo = new AnswerMemo<string>();
+    const seen: string[] = [];
+    const values: string[] = [];
+    for (const [i, answer] of answers.entries()) {
+      await env.backend.script('GET', paths[i]!, answer);
+      let wasRead = false;
+      const value = await ApiService.getJsonRead(paths[i]!, env.token, undefined, memo, (result: ApiResult) => {
+        wasRead = true;
+        return `${String(result['statusCode'])} ${JSON.stringify(result['data'])}`;
+      });
+      seen.push(wasRead ? 'read' : 'kept');
+      values.push(value);
+    }
+    return { seen, values };
+  }
+
+  it.each([
+    ['the same bytes again', [list('A', 'B'), list('A', 'B')], ['read', 'kept']],
+    ['a change, then the same again', [list('A'), list('B'), list('B')], ['read', 'read', 'kept']],
+    ['a refusal in between is read and keeps nothing', [list('A'), { status: 500, body: { success: false } }, list('A')], ['read', 'read', 'kept']],
+    ['a body that is not JSON is a failure, kept by nobody', [{ status: 200, body: '<html>', contentType: 'text/html' }, { status: 200, body: '<html>', contentType: 'text/html' }], ['read', 'read']],
+    ['the same bytes with another charset', [list('é'), { status: 200, bodyBase64: Buffer.from(JSON.stringify({ success: true, data: ['é'] })).toString('base64'), contentType: 'application/json; charset=ISO-8859-1' }], ['read', 'read']],
+  ])('%s', async (_name, answers, want) => {
+    const { seen, values } = await readsOf(answers);
+    expect(seen).toEqual(want);
+    // A kept value is the one read from the same answer before.
+    const same = (i: number) => answers.findIndex((a) => JSON.stringify(a) === JSON.stringify(answers[i]));
+    for (const [i, how] of seen.entries()) if (how === 'kept') expect(values[i]).toBe(values[same(i)]);
+  });
+
+  it('does not give one address the value read from another', async () => {
+    expect((await readsOf([list('A'), list('A')], ['/pos/x', '/pos/y'])).seen).toEqual(['read', 'read']);
+  });
+
+  it('hands a failure to connect to the reader, as getJson does', async () => {
+    await env.backend.script('GET', '/pos/x', { drop: true });
+    const result = await ApiService.getJsonRead('/pos/x', env.token, undefined, new AnswerMemo<ApiResult>(), (r: ApiResult) => r);
+    expect(result['error_code']).toBe('NETWORK_OFFLINE');
   });
 });
 

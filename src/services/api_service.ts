@@ -96,6 +96,39 @@ function describeFetchFailure(error: unknown): string {
 
 type Params = Record<string, string>;
 
+/**
+ * What was read from the last successful answer to one GET. A catalogue or a member list is asked
+ * for afresh at every opening and mostly comes back byte for byte as before; such an answer is then
+ * neither decoded nor parsed nor read again. Kept by the caller, one per kind of list.
+ */
+export class AnswerMemo<T> {
+  private _kept: { key: string; bytes: Uint8Array; value: T } | null = null;
+
+  /** The value read from these very bytes under this key (address and type), if they are the last kept. */
+  recall(key: string, bytes: Uint8Array): T | undefined {
+    const kept = this._kept;
+    return kept !== null && kept.key === key && _sameBytes(kept.bytes, bytes) ? kept.value : undefined;
+  }
+
+  keep(key: string, bytes: Uint8Array, value: T): void {
+    this._kept = { key, bytes, value };
+  }
+}
+
+function _sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  const n = a.byteLength;
+  if (n !== b.byteLength) return false;
+  // Four bytes at a time where both views allow it: a catalogue answer is megabytes.
+  const words = a.byteOffset % 4 === 0 && b.byteOffset % 4 === 0 ? n >>> 2 : 0;
+  if (words > 0) {
+    const wa = new Uint32Array(a.buffer, a.byteOffset, words);
+    const wb = new Uint32Array(b.buffer, b.byteOffset, words);
+    for (let i = 0; i < words; i++) if (wa[i] !== wb[i]) return false;
+  }
+  for (let i = words * 4; i < n; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
 export class ApiService {
   /** Set at start-up: the active store's id, or none. */
   static activeStoreIdProvider: (() => number | null | undefined) | null = null;
@@ -108,6 +141,32 @@ export class ApiService {
 
   static getJson(path: string, token: string | null | undefined, params?: Params): Promise<ApiResult> {
     return ApiService._json(() => ApiService.get(path, params, token));
+  }
+
+  /**
+   * As `getJson`, with the result handed to `read`. A 200 answer with the same bytes as the last one
+   * `memo` kept for this URL gives back what `read` made of it then, without reading it again; `read`
+   * must make its value from the result alone.
+   */
+  static async getJsonRead<T>(path: string, token: string | null | undefined, params: Params | undefined, memo: AnswerMemo<T>, read: (result: ApiResult) => T | Promise<T>): Promise<T> {
+    let url: URL;
+    let answer: HttpAnswer;
+    try {
+      url = ApiService._buildUri(path, params);
+      answer = await ApiService._send('GET', url, token, undefined);
+    } catch (error) {
+      return read(ApiService.mapException(error));
+    }
+    // The same bytes read under another charset are another text.
+    const key = `${url.href}\n${answer.headers.get('content-type') ?? ''}`;
+    if (answer.status === 200) {
+      const kept = memo.recall(key, answer.bodyBytes);
+      if (kept !== undefined) return kept;
+    }
+    const result = await ApiService._json(() => Promise.resolve(answer));
+    const value = await read(result);
+    if (answer.status === 200 && result['statusCode'] === 200) memo.keep(key, answer.bodyBytes, value);
+    return value;
   }
 
   static postJson(path: string, body: JsonObject, token: string | null | undefined, params?: Params): Promise<ApiResult> {

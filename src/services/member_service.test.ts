@@ -38,6 +38,16 @@ describe('fetchMembers', () => {
     expect(env.prefs.values.get('cached_members_last_synced_at')).toBeTruthy();
   });
 
+  it('reads a list that came back as before only once, and still rewrites the copy', async () => {
+    const first = await MemberService.fetchMembers(token, 1);
+    await vi.waitFor(() => expect(cachedNames()).toEqual(names(first)));
+    env.prefs.values.set('cached_members', copyOf(1, 'Pelanggan Lama'));
+    const again = await MemberService.fetchMembers(token, 1);
+    expect(again).not.toBe(first);
+    expect(again.every((m, i) => m === first[i])).toBe(true);
+    await vi.waitFor(() => expect(cachedNames()).toEqual(names(first)));
+  });
+
   it('asks for the owner\'s active store, and takes that store as the copy\'s by default', async () => {
     const ownerToken = await env.tokenFor('owner', 'owner123');
     ApiService.isOwnerProvider = () => true;

@@ -2,10 +2,13 @@ import { readMemberRows, type Member } from '../models/member';
 import { ServiceException } from '../utils/errors';
 import { listFromData, readText } from '../utils/json';
 import { afterNextPaint } from '../utils/scheduling';
-import { ApiService } from './api_service';
+import { AnswerMemo, ApiService } from './api_service';
 import { LocalDatabaseService } from './local_database_service';
 
 const LOAD_FAILED = 'Gagal memuat data member';
+
+// The last member list answer and its records: each picker opening asks again, mostly for the same.
+const memberAnswer = new AnswerMemo<Member[]>();
 
 export class MemberService {
   /**
@@ -19,12 +22,15 @@ export class MemberService {
   static async fetchMembers(token: string | null | undefined, storeId: number | null = ApiService.activeStoreIdProvider?.() ?? null): Promise<Member[]> {
     let members: Member[];
     try {
-      const result = await ApiService.getJson('/pos/members', token, { is_active: '1' });
-      if (result['statusCode'] !== 200) {
-        const message = readText(result['message']);
-        throw new ServiceException(message.trim() === '' ? LOAD_FAILED : message);
-      }
-      members = (await readMemberRows(listFromData(result['data']))).filter((m) => m.name.trim() !== '');
+      const read = await ApiService.getJsonRead('/pos/members', token, { is_active: '1' }, memberAnswer, async (result) => {
+        if (result['statusCode'] !== 200) {
+          const message = readText(result['message']);
+          throw new ServiceException(message.trim() === '' ? LOAD_FAILED : message);
+        }
+        return (await readMemberRows(listFromData(result['data']))).filter((m) => m.name.trim() !== '');
+      });
+      // Records are shared between loads; the list itself is the caller's own.
+      members = read.slice();
     } catch (error) {
       const cached = await LocalDatabaseService.getCachedMembers(storeId);
       if (cached.length > 0) return cached;

@@ -32,6 +32,22 @@ describe('fetchProducts', () => {
     expect(env.prefs.values.get('cached_products_last_synced_at')).toBeTruthy();
   });
 
+  it('reads an answer that came back as before only once, and still replaces the copy each time', async () => {
+    const first = await ProductService.fetchProducts(1, token);
+    await vi.waitFor(() => expect(cachedNames()).toEqual(names(first)));
+    env.prefs.values.set('cached_products', copyOf('Barang Lama'));
+    const again = await ProductService.fetchProducts(1, token);
+    expect(await env.backend.requests('GET', '/pos/products')).toHaveLength(2);
+    // The same records, in a list of the caller's own.
+    expect(again).not.toBe(first);
+    expect(again.every((p, i) => p === first[i])).toBe(true);
+    await vi.waitFor(() => expect(cachedNames()).toEqual(names(first)));
+
+    await env.backend.script('GET', '/pos/products', { status: 200, body: { success: true, data: [{ id: 1, name: first[0]!.name, price: 1 }] } });
+    const changed = await ProductService.fetchProducts(1, token);
+    expect(changed.map((p) => [p.name, p.price])).toEqual([[first[0]!.name, 1]]);
+  });
+
   it('asks without a store id when none is given', async () => {
     await ProductService.fetchProducts(null, token);
     const [req] = await env.backend.requests('GET', '/pos/products');

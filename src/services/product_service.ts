@@ -2,7 +2,7 @@ import { ProductPageResult, readProductRows, type Product } from '../models/prod
 import { ServiceException } from '../utils/errors';
 import { listFromData, readText } from '../utils/json';
 import { afterNextPaint } from '../utils/scheduling';
-import { ApiService } from './api_service';
+import { AnswerMemo, ApiService } from './api_service';
 import { LocalDatabaseService } from './local_database_service';
 
 type Token = string | null | undefined;
@@ -12,6 +12,9 @@ const LOAD_FAILED = 'Gagal memuat barang';
 // A catalogue asked for ahead of the screen that shows it, and how long it may stand in for a load.
 let prefetched: { key: string; at: number; products: Promise<Product[]> } | null = null;
 const PREFETCH_FRESH_MS = 10_000;
+
+// The last catalogue answer and its records: reopening the sales screen mostly gets the same bytes.
+const catalogueAnswer = new AnswerMemo<Product[]>();
 
 const prefetchKey = (storeId: number | null | undefined, token: Token) => `${storeId ?? ''}\n${token ?? ''}`;
 
@@ -66,11 +69,14 @@ export class ProductService {
     const query: Record<string, string> = {};
     if (storeId !== null && storeId !== undefined) query['store_id'] = String(storeId);
     query['limit'] = 'all';
-    const result = await ApiService.getJson('/pos/products', token, query);
-    if (result['statusCode'] !== 200) {
-      const message = readText(result['message']);
-      throw new ServiceException(message.trim() === '' ? LOAD_FAILED : message);
-    }
-    return new ProductPageResult(await readProductRows(listFromData(result['data'])));
+    const products = await ApiService.getJsonRead('/pos/products', token, query, catalogueAnswer, async (result) => {
+      if (result['statusCode'] !== 200) {
+        const message = readText(result['message']);
+        throw new ServiceException(message.trim() === '' ? LOAD_FAILED : message);
+      }
+      return readProductRows(listFromData(result['data']));
+    });
+    // Records are shared between loads; the list itself is the caller's own.
+    return new ProductPageResult(products.slice());
   }
 }
