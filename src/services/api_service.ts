@@ -145,8 +145,8 @@ export class ApiService {
 
   /**
    * As `getJson`, with the result handed to `read`. A 200 answer with the same bytes as the last one
-   * `memo` kept for this URL gives back what `read` made of it then, without reading it again; `read`
-   * must make its value from the result alone.
+   * `memo` kept for this address and type gives back what `read` made of it then, without reading it
+   * again; `read` must make its value from the result alone.
    */
   static async getJsonRead<T>(path: string, token: string | null | undefined, params: Params | undefined, memo: AnswerMemo<T>, read: (result: ApiResult) => T | Promise<T>): Promise<T> {
     let url: URL;
