@@ -6,6 +6,7 @@ import { UserStore } from '../../models/user';
 import { useAuth } from '../../providers/provider_hooks';
 import { StoreService } from '../../services/store_service';
 import { UserRole } from '../../utils/role_utils';
+import { whenIdle } from '../../utils/scheduling';
 import { AppDialog } from '../../widgets/app_dialog';
 import { AppModal } from '../../widgets/app_modal';
 import { whenHistorySettled } from '../../widgets/back_dismiss';
@@ -79,6 +80,10 @@ export function HomeScreen() {
       isShown.current = false;
     };
   }, []);
+
+  // The sales screen is the one opened first and most: its code arrives while the menu stands idle,
+  // so that its first opening starts with the catalogue request rather than with a download.
+  useEffect(() => whenIdle(() => void preloadScreen(BANNER_SCREEN.load)), []);
 
   const name = user?.name ?? '';
   const role = user?.role ?? '';
