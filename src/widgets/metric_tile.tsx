@@ -1,4 +1,4 @@
-import { MaskIcon } from './mask_icon';
+import { InlineIcon } from './icons';
 
 import './metric_tile.css';
 
@@ -18,7 +18,7 @@ export function MetricTileView({ tile, classPrefix = 'metric-tile' }: { tile: _M
   return (
     <div className={classPrefix}>
       <span className={`${classPrefix}__icon`} aria-hidden="true">
-        <MaskIcon icon={tile.icon} />
+        <InlineIcon icon={tile.icon} />
       </span>
       <span className={`${classPrefix}__text`}>
         <span className={`${classPrefix}__label`}>{tile.label}</span>

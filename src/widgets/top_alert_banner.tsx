@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, type CSSProperties } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 
 import { afterNextPaint } from '../utils/scheduling';
-import { MaskIcon } from './mask_icon';
+import { InlineIcon } from './icons';
 import './widgets.css';
 
 export enum TopAlertType {
@@ -233,14 +233,14 @@ function _TopAlertOverlay({ message, type, title, displayMs, onGone }: TopAlertO
         aria-atomic="true"
       >
         <div className="top-alert__icon" aria-hidden="true">
-          <MaskIcon icon={icon} />
+          <InlineIcon icon={icon} />
         </div>
         <div className="top-alert__text">
           <div className="top-alert__title">{title}</div>
           <div className="top-alert__message">{message}</div>
         </div>
         <button type="button" className="top-alert__close" title="Tutup" aria-label="Tutup" onClick={_dismiss}>
-          <MaskIcon icon={close} />
+          <InlineIcon icon={close} />
         </button>
       </div>
     </div>

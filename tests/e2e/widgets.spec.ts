@@ -39,6 +39,27 @@ test.describe('top alert banner', () => {
     });
   }
 
+  test('its icons fill their box in the colour of their text: filled ones as shapes, outline ones as strokes', async ({ page }) => {
+    await openView(page, 'alerts');
+    await page.getByRole('button', { name: 'Tampilkan info' }).click();
+    const drawn = await page.locator('.top-alert .inline-icon').evaluateAll((icons) =>
+      icons.map((icon) => {
+        const box = icon.getBoundingClientRect();
+        const svg = icon.querySelector('svg')!.getBoundingClientRect();
+        const shape = getComputedStyle(icon.querySelector('svg > *')!);
+        return { size: [box.width, box.height], svg: [svg.width, svg.height], colour: getComputedStyle(icon).color, fill: shape.fill, stroke: shape.stroke, width: shape.strokeWidth };
+      }),
+    );
+    expect(drawn).toHaveLength(2);
+    const [infoIcon, closeIcon] = drawn;
+    for (const icon of drawn) {
+      expect(icon.size[0]).toBeGreaterThan(10);
+      expect(icon.svg).toEqual(icon.size);
+    }
+    expect(infoIcon).toMatchObject({ fill: 'none', stroke: infoIcon.colour, width: '32px' });
+    expect(closeIcon).toMatchObject({ fill: closeIcon.colour, stroke: 'none' });
+  });
+
   test('a new banner replaces the one on screen at once', async ({ page }) => {
     await openView(page, 'alerts');
     await page.getByRole('button', { name: 'Tampilkan info' }).click();

@@ -5,7 +5,7 @@ import { memo, useEffect, useRef, useState, type FormEvent } from 'react';
 import type { Product, ProductPriceType } from '../../models/product';
 import { AppModal } from '../../widgets/app_modal';
 import { GradientFilledButton } from '../../widgets/gradient_filled_button';
-import { MaskIcon } from '../../widgets/mask_icon';
+import { InlineIcon } from '../../widgets/icons';
 import { editedQuantity, linePriceText, scannedImei } from './cart_sheet_logic';
 
 /** What a line card asks of the sheet; one stable object for every card, so a card re-renders only when its own line changes. */
@@ -40,11 +40,11 @@ export const CartLineCard = memo(function CartLineCard(p: CartLineCardProps) {
         <div className="cart-line__head">
           <h3 className="cart-line__name">{p.product.name}</h3>
           <button type="button" className="cart-line__remove" aria-label={`Hapus ${p.product.name}`} title="Hapus" onClick={() => p.actions.remove(p.lineId)}>
-            <MaskIcon icon={close} />
+            <InlineIcon icon={close} />
           </button>
         </div>
         <button type="button" className={`cart-line__imei${hasImei ? ' cart-line__imei--set' : ''}`} onClick={() => p.actions.editImei(p.lineId)}>
-          <MaskIcon icon={phonePortraitOutline} />
+          <InlineIcon icon={phonePortraitOutline} />
           <span>{hasImei ? `IMEI: ${p.imei}` : '+ Input Nomor IMEI'}</span>
         </button>
         <div className="cart-line__price">{linePriceText(p.priceType, p.unitPrice, p.quantity)}</div>
@@ -68,7 +68,7 @@ export const CartLineCard = memo(function CartLineCard(p: CartLineCardProps) {
 function _QtyButton({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
     <button type="button" className="cart-qty-button ion-activatable" aria-label={label} title={label} onClick={onTap}>
-      <MaskIcon icon={icon} />
+      <InlineIcon icon={icon} />
     </button>
   );
 }
@@ -208,7 +208,7 @@ export function ImeiDialog({ state, scanBarcode, onSave, onClose }: ImeiDialogPr
         <label className="cart-field cart-field--boxed">
           <span className="cart-field__label">Nomor IMEI (15 digit)</span>
           <span className="cart-field__row">
-            <MaskIcon className="cart-field__icon" icon={codeSlashOutline} />
+            <InlineIcon className="cart-field__icon" icon={codeSlashOutline} />
             <input
               className="cart-field__input"
               inputMode="numeric"
@@ -218,7 +218,7 @@ export function ImeiDialog({ state, scanBarcode, onSave, onClose }: ImeiDialogPr
               onChange={(e) => setText(e.target.value)}
             />
             <button type="button" className="cart-field__end-button" aria-label="Scan Barcode IMEI" title="Scan Barcode IMEI" onClick={() => void handleScan()}>
-              <MaskIcon icon={cameraOutline} />
+              <InlineIcon icon={cameraOutline} />
             </button>
           </span>
         </label>
@@ -226,7 +226,7 @@ export function ImeiDialog({ state, scanBarcode, onSave, onClose }: ImeiDialogPr
           <IonButton fill="clear" className="cart-dialog__cancel" onClick={onClose}>
             Batal
           </IonButton>
-          <GradientFilledButton type="submit" onPressed={() => undefined} icon={<MaskIcon icon={barcodeOutline} />} label="Simpan" minHeight={44} padding={[18, 10]} borderRadius={12} />
+          <GradientFilledButton type="submit" onPressed={() => undefined} icon={<InlineIcon icon={barcodeOutline} />} label="Simpan" minHeight={44} padding={[18, 10]} borderRadius={12} />
         </div>
       </form>
     </_DialogShell>

@@ -26,7 +26,7 @@ import { GradientFilledButton } from '../../widgets/gradient_filled_button';
 import { formatPoints, formatRupiah } from '../../utils/format_utils';
 import { showTopAlert, TopAlertType } from '../../widgets/top_alert_banner';
 import { IonCheckbox } from '../../widgets/lazy_ionic';
-import { MaskIcon } from '../../widgets/mask_icon';
+import { InlineIcon } from '../../widgets/icons';
 import { afterNextPaint } from '../../utils/scheduling';
 import { MemberPickerSheet } from './member_picker_sheet';
 import { CartLineCard, ImeiDialog, QuantityDialog, StockDialog, type ImeiDialogState, type LineCardActions, type QuantityDialogState } from './cart_line_card';
@@ -367,7 +367,7 @@ function _CartSheetBody({
             <_CartLines lines={lines} pricing={pricing} actions={actions} />
           ) : (
             <div className="cart-sheet__empty">
-              <MaskIcon icon={basketOutline} />
+              <InlineIcon icon={basketOutline} />
               <span>Keranjang masih kosong</span>
             </div>
           )}
@@ -441,7 +441,7 @@ function _CartSheetBody({
                   <label className="cart-field">
                     <span className="cart-field__label">{`Nominal bayar (standar ${formatRupiah(total)})`}</span>
                     <span className="cart-field__row">
-                      <MaskIcon className="cart-field__icon" icon={cashOutline} />
+                      <InlineIcon className="cart-field__icon" icon={cashOutline} />
                       <input ref={paidInput} className="cart-field__input" inputMode="numeric" autoComplete="off" value={paidText} onChange={handlePaidChange} />
                     </span>
                   </label>
@@ -468,7 +468,7 @@ function _CartSheetBody({
               fullWidth
               className="cart-pay"
               onPressed={!isSubmitting && lines.length > 0 ? () => void payFlight.run(handlePay) : null}
-              icon={isSubmitting ? <IonSpinner name="crescent" className="cart-pay__spinner" /> : <MaskIcon icon={checkmarkCircle} />}
+              icon={isSubmitting ? <IonSpinner name="crescent" className="cart-pay__spinner" /> : <InlineIcon icon={checkmarkCircle} />}
               label={isSubmitting ? 'Memproses...' : 'Bayar Sekarang'}
             />
           </div>
@@ -583,7 +583,7 @@ function _TextField({ label, icon, value, onChange, readOnly = false, type = 'te
     <label className={`cart-field${readOnly ? ' cart-field--readonly' : ''}`}>
       <span className="cart-field__label">{label}</span>
       <span className="cart-field__row">
-        <MaskIcon className="cart-field__icon" icon={icon} />
+        <InlineIcon className="cart-field__icon" icon={icon} />
         <input className="cart-field__input" type={type} inputMode={inputMode} autoComplete="off" value={value} readOnly={readOnly} onChange={(e) => onChange?.(e.target.value)} />
       </span>
     </label>
@@ -618,11 +618,11 @@ function _PaymentRow({ codes, selected, isLoading, onSelect, onRefresh }: Paymen
           onClick={(e) => setOpenEvent({ target: e.currentTarget } as unknown as Event)}
         >
           {selected ? <_PaymentEntry code={selected} /> : <span className="cart-payment__none" />}
-          <MaskIcon className="cart-payment__chevron" icon={chevronDown} />
+          <InlineIcon className="cart-payment__chevron" icon={chevronDown} />
         </button>
       </div>
       <button type="button" className="cart-payment__refresh" aria-label="Muat ulang metode pembayaran" title="Muat ulang metode pembayaran" aria-busy={isLoading} onClick={isLoading ? undefined : onRefresh}>
-        {isLoading ? <IonSpinner name="crescent" /> : <MaskIcon icon={refreshOutline} />}
+        {isLoading ? <IonSpinner name="crescent" /> : <InlineIcon icon={refreshOutline} />}
       </button>
       <IonPopover className="cart-payment__popover" isOpen={openEvent !== null}
         event={openEvent ?? undefined}
@@ -681,7 +681,7 @@ function _MemberField({ label, member, isLoading, onOpen, onClear }: MemberField
       <div className="cart-field">
         <span className="cart-field__label" id="cart-member-label">{label}</span>
         <div className="cart-field__row cart-member__row">
-          <MaskIcon className="cart-field__icon" icon={ribbonOutline} />
+          <InlineIcon className="cart-field__icon" icon={ribbonOutline} />
           <button
             type="button"
             className={`cart-member__text${member && !isLoading ? ' cart-member__text--chosen' : ''}`}
@@ -695,10 +695,10 @@ function _MemberField({ label, member, isLoading, onOpen, onClear }: MemberField
             <IonSpinner className="cart-member__spinner" name="crescent" />
           ) : member ? (
             <button type="button" className="cart-member__clear" aria-label="Hapus member terpilih (✕)" title="Hapus member terpilih (✕)" onClick={onClear}>
-              <MaskIcon icon={closeCircle} />
+              <InlineIcon icon={closeCircle} />
             </button>
           ) : (
-            <MaskIcon className="cart-member__search" icon={search} />
+            <InlineIcon className="cart-member__search" icon={search} />
           )}
         </div>
       </div>

@@ -5,7 +5,7 @@ import { memo, useDeferredValue, useEffect, useMemo, useRef, useState, type RefO
 
 import { AppModal, useCloseModal } from '../../widgets/app_modal';
 import { IonInput } from '../../widgets/lazy_ionic';
-import { MaskIcon } from '../../widgets/mask_icon';
+import { InlineIcon } from '../../widgets/icons';
 import { MemberSearchIndex, type SearchableMember } from './member_search';
 import type { MemberLike } from './price_tier_selector';
 import './member_picker_sheet.css';
@@ -174,14 +174,14 @@ function _MemberList<M extends PickableMember>({
             <div key={item.key} role="listitem" className="member-row-slot" style={{ height: ROW_HEIGHT, transform: `translateY(${item.start}px)` }}>
               <button type="button" className="member-row ion-activatable" onClick={() => onPick(member)}>
                 <span className="member-row__avatar" aria-hidden="true">
-                  <MaskIcon icon={person} />
+                  <InlineIcon icon={person} />
                 </span>
                 <span className="member-row__text">
                   <span className="member-row__name">{member.displayName}</span>
                   <span className="member-row__line">{phoneLine(member)}</span>
                   <span className="member-row__line">{'Tier: ' + member.defaultPriceTierLabel}</span>
                 </span>
-                <MaskIcon className="member-row__chevron" icon={chevronForward} />
+                <InlineIcon className="member-row__chevron" icon={chevronForward} />
               </button>
             </div>
           );

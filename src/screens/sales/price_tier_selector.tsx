@@ -14,7 +14,7 @@ import {
 
 import { isMemberPriceType, priceTypeLabel, priceTypeLongLabel, ProductPriceType } from '../../models/product';
 import { AppDialog } from '../../widgets/app_dialog';
-import { MaskIcon } from '../../widgets/mask_icon';
+import { InlineIcon } from '../../widgets/icons';
 import { formatPoints } from '../../utils/format_utils';
 import './price_tier_selector.css';
 
@@ -79,7 +79,7 @@ export function PriceTierSelector({ settings, selectedTier, member, onTierTap, o
     return (
       <section className="tier-card" aria-label="Jenis harga">
         <div className="tier-card__row">
-          <MaskIcon className="tier-card__mode-icon" icon={sparkles} />
+          <InlineIcon className="tier-card__mode-icon" icon={sparkles} />
           <span className="tier-card__heading">Mode Otomatis Member</span>
           <_Badge {...badge} />
         </div>
@@ -105,7 +105,7 @@ export function PriceTierSelector({ settings, selectedTier, member, onTierTap, o
       {settings.memberPricingEnabled && (
         <div className={`tier-members${member ? ' tier-members--open' : ''}`} role="group" aria-label="Harga Khusus Member">
           <div className="tier-members__heading">
-            <MaskIcon icon={member ? ribbon : lockClosed} />
+            <InlineIcon icon={member ? ribbon : lockClosed} />
             <span>Harga Khusus Member:</span>
             {member === null && <em className="tier-members__hint">(perlu pilih member)</em>}
           </div>
@@ -114,12 +114,12 @@ export function PriceTierSelector({ settings, selectedTier, member, onTierTap, o
       )}
       {isMemberTier ? (
         <p className="tier-info tier-info--member">
-          <MaskIcon icon={shieldCheckmark} />
+          <InlineIcon icon={shieldCheckmark} />
           <span>{priceTypeLongLabel(selectedTier) + ' aktif untuk pelanggan ' + (member?.name ?? 'member') + '.'}</span>
         </p>
       ) : (
         <p className="tier-info">
-          <MaskIcon icon={informationCircleOutline} />
+          <InlineIcon icon={informationCircleOutline} />
           <span>Harga diterapkan saat barang dimasukkan ke keranjang belanja.</span>
         </p>
       )}
@@ -143,7 +143,7 @@ function _TierChip({ tier, look, onTap }: { tier: ProductPriceType; look: _ChipL
       data-look={look}
       onClick={onTap}
     >
-      <MaskIcon className="tier-chip__icon" icon={CHIP_ICONS[look]} />
+      <InlineIcon className="tier-chip__icon" icon={CHIP_ICONS[look]} />
       <span className="tier-chip__label">{priceTypeLabel(tier)}</span>
     </button>
   );
@@ -164,13 +164,13 @@ function MemberStatusHeader({ settings, selectedTier, member, onTap, onClear }: 
     return (
       <div className="member-header">
         <button type="button" className="member-header__main ion-activatable" aria-haspopup="dialog" onClick={onTap}>
-          <MaskIcon className="member-header__icon" icon={person} />
+          <InlineIcon className="member-header__icon" icon={person} />
           <span className="member-header__text">
             <span className="member-header__title">Pelanggan: Umum (Non-Member)</span>
             <span className="member-header__sub">{hint}</span>
           </span>
           <span className="member-header__pick">
-            <MaskIcon icon={addCircle} />
+            <InlineIcon icon={addCircle} />
             Pilih
           </span>
         </button>
@@ -183,14 +183,14 @@ function MemberStatusHeader({ settings, selectedTier, member, onTap, onClear }: 
   return (
     <div className="member-header member-header--chosen">
       <button type="button" className="member-header__main ion-activatable" aria-haspopup="dialog" onClick={onTap}>
-        <MaskIcon className="member-header__icon" icon={checkmarkCircle} />
+        <InlineIcon className="member-header__icon" icon={checkmarkCircle} />
         <span className="member-header__text">
           <span className="member-header__title">{member.displayName}</span>
           <span className="member-header__sub">{'Kode: ' + code + ' • Poin: ' + formatPoints(member.points) + tierPart}</span>
         </span>
       </button>
       <button type="button" className="member-header__clear ion-activatable" title="Lepas Member (✕)" aria-label="Lepas Member (✕)" onClick={onClear}>
-        <MaskIcon icon={close} />
+        <InlineIcon icon={close} />
       </button>
     </div>
   );

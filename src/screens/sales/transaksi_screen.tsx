@@ -51,7 +51,7 @@ import {
 } from './transaksi_rules';
 import './transaksi_screen.css';
 import { usePageScrollElement, usePageVirtualizer } from '../../widgets/page_scroll';
-import { MaskIcon, TintedIcon } from '../../widgets/mask_icon';
+import { InlineIcon, TintedIcon } from '../../widgets/icons';
 import { useStableCallback } from '../../widgets/stable_callback';
 import { whenIdle } from '../../utils/scheduling';
 import { useSingleFlight } from '../../widgets/single_flight';
@@ -452,7 +452,7 @@ const _CatalogueView = memo(function _CatalogueView({ catalogue, initialSearch, 
     <div className="transaksi-inner">
       <div className="transaksi-search">
         <label className="icon-field transaksi-search__field">
-          <MaskIcon icon={searchOutline} />
+          <InlineIcon icon={searchOutline} />
           <input
             type="search"
             inputMode="search"
@@ -463,12 +463,12 @@ const _CatalogueView = memo(function _CatalogueView({ catalogue, initialSearch, 
           />
           {searchText !== '' && (
             <button type="button" className="icon-field__clear" aria-label="Hapus pencarian" onClick={() => handleSearchChange('')}>
-              <MaskIcon icon={closeCircle} />
+              <InlineIcon icon={closeCircle} />
             </button>
           )}
         </label>
         <button type="button" className="transaksi-search__scan ion-activatable" aria-label="Scan Barcode Barang" title="Scan Barcode Barang" onClick={onScan}>
-          <MaskIcon icon={barcodeOutline} />
+          <InlineIcon icon={barcodeOutline} />
         </button>
       </div>
 
@@ -534,7 +534,7 @@ function _MetricsCard({ shownCount, onOpenCart }: { shownCount: number; onOpenCa
       <GradientFilledButton
         fullWidth
         minHeight={58}
-        icon={<MaskIcon icon={cartOutline} />}
+        icon={<InlineIcon icon={cartOutline} />}
         label={lines > 0 ? `Lihat Keranjang (${lines} Item)` : 'Lihat Keranjang'}
         onPressed={onOpenCart}
       />
