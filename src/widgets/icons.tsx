@@ -1,7 +1,23 @@
+import { useLayoutEffect, useRef } from 'react';
+
 const SVG_DATA = 'data:image/svg+xml;utf8,';
 
 // Outline icons of the set are strokes, drawn by these classes of ion-icon's own styles.
 const isOutline = (svg: string) => svg.includes('ionicon-fill-none') || svg.includes('ionicon-stroke-width');
+
+// Each icon's SVG is parsed once; every icon on screen is a copy of it, which costs far less.
+const parsed = new Map<string, DocumentFragment>();
+
+function pictureOf(svg: string): DocumentFragment {
+  let picture = parsed.get(svg);
+  if (picture === undefined) {
+    const template = document.createElement('template');
+    template.innerHTML = svg;
+    picture = template.content;
+    parsed.set(svg, picture);
+  }
+  return picture;
+}
 
 /**
  * An icon of the icon set drawn in the text colour, as a plain element holding the icon's SVG.
@@ -10,8 +26,13 @@ const isOutline = (svg: string) => svg.includes('ionicon-fill-none') || svg.incl
  */
 export function InlineIcon({ icon, className }: { icon: string; className?: string }) {
   const svg = icon.startsWith(SVG_DATA) ? icon.slice(SVG_DATA.length) : '';
+  const ref = useRef<HTMLSpanElement>(null);
+  // Drawn before the paint that shows the element.
+  useLayoutEffect(() => {
+    ref.current?.replaceChildren(pictureOf(svg).cloneNode(true));
+  }, [svg]);
   const classes = `inline-icon${isOutline(svg) ? ' inline-icon--outline' : ''}${className ? ' ' + className : ''}`;
-  return <span className={classes} aria-hidden="true" dangerouslySetInnerHTML={{ __html: svg }} />;
+  return <span ref={ref} className={classes} aria-hidden="true" />;
 }
 
 const tinted = new Map<string, string>();
