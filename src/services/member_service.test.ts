@@ -117,3 +117,37 @@ describe('fetchMembers', () => {
     expect(warn.mock.calls[0][0]).toMatch(/^\[MemberService\] could not save the member copy: QuotaExceededError/);
   });
 });
+
+describe('prefetchMembers', () => {
+  it('hands its load to the next fetch of the same session and store, once', async () => {
+    MemberService.prefetchMembers(token, 1);
+    expect(names(await MemberService.fetchMembers(token, 1))).toHaveLength(10);
+    expect(await env.backend.requests('GET', ROUTE)).toHaveLength(1);
+    await MemberService.fetchMembers(token, 1);
+    expect(await env.backend.requests('GET', ROUTE)).toHaveLength(2);
+  });
+
+  const OTHER_TAKERS: { case: string; fetch: () => Promise<Member[]> }[] = [
+    { case: 'for another store', fetch: () => MemberService.fetchMembers(token, 2) },
+    { case: 'for another session', fetch: async () => MemberService.fetchMembers(await env.tokenFor('kepala', 'kepala123'), 1) },
+    {
+      case: 'a few seconds later',
+      fetch: () => {
+        const later = Date.now() + 3_000;
+        vi.spyOn(Date, 'now').mockReturnValue(later);
+        return MemberService.fetchMembers(token, 1);
+      },
+    },
+  ];
+  it.each(OTHER_TAKERS)('is not taken $case: that fetch asks for itself', async ({ fetch }) => {
+    MemberService.prefetchMembers(token, 1);
+    expect(await fetch()).not.toHaveLength(0);
+    expect(await env.backend.requests('GET', ROUTE)).toHaveLength(2);
+  });
+
+  it('leaves its failure to the fetch that takes it', async () => {
+    await failNext();
+    MemberService.prefetchMembers(token, 1);
+    await expect(MemberService.fetchMembers(token, 1)).rejects.toThrow('Database sibuk');
+  });
+});

@@ -1,6 +1,7 @@
 import { readMemberRows, type Member } from '../models/member';
 import { ServiceException } from '../utils/errors';
 import { listFromData, readText } from '../utils/json';
+import { LoadAhead } from '../utils/load_ahead';
 import { afterNextPaint } from '../utils/scheduling';
 import { AnswerMemo, ApiService } from './api_service';
 import { LocalDatabaseService } from './local_database_service';
@@ -9,6 +10,10 @@ const LOAD_FAILED = 'Gagal memuat data member';
 
 // The last member list answer and its records: each picker opening asks again, mostly for the same.
 const memberAnswer = new AnswerMemo<Member[]>();
+
+// A list asked for as a finger comes down on what opens the picker: its tap follows within a moment.
+const ahead = new LoadAhead<Member[]>(3_000);
+const aheadKey = (token: string | null | undefined, storeId: number | null) => `${storeId ?? ''}\n${token ?? ''}`;
 
 export class MemberService {
   /**
@@ -19,7 +24,19 @@ export class MemberService {
    * `storeId` is the store in effect (the active store, else the user's own); it only decides which
    * device copy may stand in. The request itself carries the store as the backend client adds it.
    */
-  static async fetchMembers(token: string | null | undefined, storeId: number | null = ApiService.activeStoreIdProvider?.() ?? null): Promise<Member[]> {
+  static fetchMembers(token: string | null | undefined, storeId: number | null = ApiService.activeStoreIdProvider?.() ?? null): Promise<Member[]> {
+    return ahead.take(aheadKey(token, storeId)) ?? MemberService._load(token, storeId);
+  }
+
+  /**
+   * Starts the load of `fetchMembers` before the tap that needs it: the next `fetchMembers` of the
+   * same session and store within a few seconds takes it instead of asking again.
+   */
+  static prefetchMembers(token: string | null | undefined, storeId: number | null = ApiService.activeStoreIdProvider?.() ?? null): void {
+    ahead.start(aheadKey(token, storeId), () => MemberService._load(token, storeId));
+  }
+
+  private static async _load(token: string | null | undefined, storeId: number | null): Promise<Member[]> {
     let members: Member[];
     try {
       const read = await ApiService.getJsonRead('/pos/members', token, { is_active: '1' }, memberAnswer, async (result) => {

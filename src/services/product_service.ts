@@ -1,6 +1,7 @@
 import { ProductPageResult, readProductRows, type Product } from '../models/product';
 import { ServiceException } from '../utils/errors';
 import { listFromData, readText } from '../utils/json';
+import { LoadAhead } from '../utils/load_ahead';
 import { afterNextPaint } from '../utils/scheduling';
 import { AnswerMemo, ApiService } from './api_service';
 import { LocalDatabaseService } from './local_database_service';
@@ -9,9 +10,8 @@ type Token = string | null | undefined;
 
 const LOAD_FAILED = 'Gagal memuat barang';
 
-// A catalogue asked for ahead of the screen that shows it, and how long it may stand in for a load.
-let prefetched: { key: string; at: number; products: Promise<Product[]> } | null = null;
-const PREFETCH_FRESH_MS = 10_000;
+// A catalogue asked for ahead of the screen that shows it stands in for a load for a few seconds.
+const ahead = new LoadAhead<Product[]>(10_000);
 
 // The last catalogue answer and its records: reopening the sales screen mostly gets the same bytes.
 const catalogueAnswer = new AnswerMemo<Product[]>();
@@ -25,10 +25,7 @@ export class ProductService {
    * starting its own.
    */
   static prefetchProducts(storeId: number | null | undefined, token: Token): void {
-    const products = ProductService._load(storeId, token);
-    // Its failure is the taker's to report.
-    products.catch(() => undefined);
-    prefetched = { key: prefetchKey(storeId, token), at: Date.now(), products };
+    ahead.start(prefetchKey(storeId, token), () => ProductService._load(storeId, token));
   }
 
   /**
@@ -38,10 +35,7 @@ export class ProductService {
    * Only when there is no such copy does the first failure reach the caller.
    */
   static fetchProducts(storeId: number | null | undefined, token: Token): Promise<Product[]> {
-    const ahead = prefetched;
-    prefetched = null;
-    if (ahead && ahead.key === prefetchKey(storeId, token) && Date.now() - ahead.at < PREFETCH_FRESH_MS) return ahead.products;
-    return ProductService._load(storeId, token);
+    return ahead.take(prefetchKey(storeId, token)) ?? ProductService._load(storeId, token);
   }
 
   private static async _load(storeId: number | null | undefined, token: Token): Promise<Product[]> {

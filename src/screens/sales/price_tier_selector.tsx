@@ -41,6 +41,8 @@ export interface PriceTierSelectorProps {
   /** Every chip reports its tap, a locked one too: the screen decides what a member tier without a member means. */
   readonly onTierTap: (tier: ProductPriceType) => void;
   readonly onHeaderTap: () => void;
+  /** The finger has come down on the member header; its tap usually follows. */
+  readonly onHeaderPress?: () => void;
   readonly onClearMember: () => void;
 }
 
@@ -66,9 +68,9 @@ function chipLook(tier: ProductPriceType, selectedTier: ProductPriceType, hasMem
 const isAutomatic = (settings: TierSelectorSettings) => settings.posPricingMode === 'auto_member';
 
 /** The price-tier card of the sales screen: the automatic-mode price line or the manual chips, with the member header. */
-export function PriceTierSelector({ settings, selectedTier, member, onTierTap, onHeaderTap, onClearMember }: PriceTierSelectorProps) {
+export function PriceTierSelector({ settings, selectedTier, member, onTierTap, onHeaderTap, onHeaderPress, onClearMember }: PriceTierSelectorProps) {
   const header = (
-    <MemberStatusHeader settings={settings} selectedTier={selectedTier} member={member} onTap={onHeaderTap} onClear={onClearMember} />
+    <MemberStatusHeader settings={settings} selectedTier={selectedTier} member={member} onTap={onHeaderTap} onPress={onHeaderPress} onClear={onClearMember} />
   );
 
   if (isAutomatic(settings)) {
@@ -154,16 +156,17 @@ interface _MemberStatusHeaderProps {
   readonly selectedTier: ProductPriceType;
   readonly member: MemberLike | null;
   readonly onTap: () => void;
+  readonly onPress?: () => void;
   readonly onClear: () => void;
 }
 
 /** Who the customer is; tapping it opens the member picker, its close button removes the member. */
-function MemberStatusHeader({ settings, selectedTier, member, onTap, onClear }: _MemberStatusHeaderProps) {
+function MemberStatusHeader({ settings, selectedTier, member, onTap, onPress, onClear }: _MemberStatusHeaderProps) {
   if (member === null) {
     const hint = isAutomatic(settings) ? 'Sentuh / scan kartu member untuk harga member otomatis' : 'Sentuh untuk pilih member transaksi';
     return (
       <div className="member-header">
-        <button type="button" className="member-header__main ion-activatable" aria-haspopup="dialog" onClick={onTap}>
+        <button type="button" className="member-header__main ion-activatable" aria-haspopup="dialog" onPointerDown={onPress} onClick={onTap}>
           <InlineIcon className="member-header__icon" icon={person} />
           <span className="member-header__text">
             <span className="member-header__title">Pelanggan: Umum (Non-Member)</span>
@@ -182,7 +185,7 @@ function MemberStatusHeader({ settings, selectedTier, member, onTap, onClear }: 
   const tierPart = isAutomatic(settings) && settings.memberPricingEnabled ? ' • Harga ' + priceTypeLabel(selectedTier) : '';
   return (
     <div className="member-header member-header--chosen">
-      <button type="button" className="member-header__main ion-activatable" aria-haspopup="dialog" onClick={onTap}>
+      <button type="button" className="member-header__main ion-activatable" aria-haspopup="dialog" onPointerDown={onPress} onClick={onTap}>
         <InlineIcon className="member-header__icon" icon={checkmarkCircle} />
         <span className="member-header__text">
           <span className="member-header__title">{member.displayName}</span>

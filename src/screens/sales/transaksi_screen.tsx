@@ -286,6 +286,9 @@ export function TransaksiScreen() {
   });
   const handleTierTap = useStableCallback((tier: ProductPriceType) => void onPriceTypeSelected(tier));
   const handleHeaderTap = useStableCallback(() => void openMemberPicker());
+  // The picker opens once the member list is in: it is asked for as the finger comes down, where
+  // the tap's click follows tens of milliseconds later on a phone.
+  const handleHeaderPress = useStableCallback(() => MemberService.prefetchMembers(auth.token, auth.storeInEffect?.id ?? null));
   const handleClearMember = useStableCallback(clearSelectedMember);
   // The sheet hands back one of the members it was given by loadMembers.
   const handleMemberChanged = useStableCallback((next: CartMember | null) => handleMemberFromCart(next as Member | null));
@@ -307,10 +310,11 @@ export function TransaksiScreen() {
         member={member}
         onTierTap={handleTierTap}
         onHeaderTap={handleHeaderTap}
+        onHeaderPress={handleHeaderPress}
         onClearMember={handleClearMember}
       />
     ),
-    [settings, selectedTier, member, handleTierTap, handleHeaderTap, handleClearMember],
+    [settings, selectedTier, member, handleTierTap, handleHeaderTap, handleHeaderPress, handleClearMember],
   );
 
   return (
