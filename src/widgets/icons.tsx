@@ -61,8 +61,8 @@ function tintedPicture(icon: string, color: string): string {
 }
 
 /**
- * An icon of the icon set in a fixed colour, as a plain image. Cheaper still than `InlineIcon` to
- * paint, for list rows that scroll by the hundred; the colour is given, not taken from the text.
+ * An icon of the icon set in a fixed colour, as a plain image, for list rows that scroll by the
+ * hundred: a row that scrolls in only sets an address. The colour is given, not taken from the text.
  */
 export function TintedIcon({ icon, color, className }: { icon: string; color: string; className?: string }) {
   return <img className={className ? `tinted-icon ${className}` : 'tinted-icon'} src={tintedPicture(icon, color)} alt="" aria-hidden="true" draggable={false} />;
