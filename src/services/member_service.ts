@@ -1,7 +1,7 @@
 import { readMemberRows, type Member } from '../models/member';
 import { ServiceException } from '../utils/errors';
 import { listFromData, readText } from '../utils/json';
-import { LoadAhead } from '../utils/load_ahead';
+import { LoadAhead, sessionStoreKey } from '../utils/load_ahead';
 import { afterNextPaint } from '../utils/scheduling';
 import { AnswerMemo, ApiService } from './api_service';
 import { LocalDatabaseService } from './local_database_service';
@@ -13,7 +13,6 @@ const memberAnswer = new AnswerMemo<Member[]>();
 
 // A list asked for as a finger comes down on what opens the picker: its tap follows within a moment.
 const ahead = new LoadAhead<Member[]>(3_000);
-const aheadKey = (token: string | null | undefined, storeId: number | null) => `${storeId ?? ''}\n${token ?? ''}`;
 
 export class MemberService {
   /**
@@ -25,7 +24,7 @@ export class MemberService {
    * device copy may stand in. The request itself carries the store as the backend client adds it.
    */
   static fetchMembers(token: string | null | undefined, storeId: number | null = ApiService.activeStoreIdProvider?.() ?? null): Promise<Member[]> {
-    return ahead.take(aheadKey(token, storeId)) ?? MemberService._load(token, storeId);
+    return ahead.take(sessionStoreKey(storeId, token)) ?? MemberService._load(token, storeId);
   }
 
   /**
@@ -33,7 +32,7 @@ export class MemberService {
    * same session and store within a few seconds takes it instead of asking again.
    */
   static prefetchMembers(token: string | null | undefined, storeId: number | null = ApiService.activeStoreIdProvider?.() ?? null): void {
-    ahead.start(aheadKey(token, storeId), () => MemberService._load(token, storeId));
+    ahead.start(sessionStoreKey(storeId, token), () => MemberService._load(token, storeId));
   }
 
   private static async _load(token: string | null | undefined, storeId: number | null): Promise<Member[]> {

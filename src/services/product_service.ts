@@ -1,7 +1,7 @@
 import { ProductPageResult, readProductRows, type Product } from '../models/product';
 import { ServiceException } from '../utils/errors';
 import { listFromData, readText } from '../utils/json';
-import { LoadAhead } from '../utils/load_ahead';
+import { LoadAhead, sessionStoreKey } from '../utils/load_ahead';
 import { afterNextPaint } from '../utils/scheduling';
 import { AnswerMemo, ApiService } from './api_service';
 import { LocalDatabaseService } from './local_database_service';
@@ -16,8 +16,6 @@ const ahead = new LoadAhead<Product[]>(10_000);
 // The last catalogue answer and its records: reopening the sales screen mostly gets the same bytes.
 const catalogueAnswer = new AnswerMemo<Product[]>();
 
-const prefetchKey = (storeId: number | null | undefined, token: Token) => `${storeId ?? ''}\n${token ?? ''}`;
-
 export class ProductService {
   /**
    * Starts loading the catalogue as the sales screen is opened, before it is built: the next
@@ -25,7 +23,7 @@ export class ProductService {
    * starting its own.
    */
   static prefetchProducts(storeId: number | null | undefined, token: Token): void {
-    ahead.start(prefetchKey(storeId, token), () => ProductService._load(storeId, token));
+    ahead.start(sessionStoreKey(storeId, token), () => ProductService._load(storeId, token));
   }
 
   /**
@@ -35,7 +33,7 @@ export class ProductService {
    * Only when there is no such copy does the first failure reach the caller.
    */
   static fetchProducts(storeId: number | null | undefined, token: Token): Promise<Product[]> {
-    return ahead.take(prefetchKey(storeId, token)) ?? ProductService._load(storeId, token);
+    return ahead.take(sessionStoreKey(storeId, token)) ?? ProductService._load(storeId, token);
   }
 
   private static async _load(storeId: number | null | undefined, token: Token): Promise<Product[]> {

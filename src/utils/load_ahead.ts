@@ -21,3 +21,6 @@ export class LoadAhead<T> {
     return ahead !== null && ahead.key === key && Date.now() - ahead.at < this._freshMs ? ahead.value : null;
   }
 }
+
+/** The key of a load for one session and one store: what a load ahead must match to stand in. */
+export const sessionStoreKey = (storeId: number | null | undefined, token: string | null | undefined): string => `${storeId ?? ''}\n${token ?? ''}`;
