@@ -239,6 +239,18 @@ test.describe('member picker sheet', () => {
     await expect(rows(page).first()).toContainText('Budi Santoso');
   });
 
+  test('the label stays on the field while typing; the clear button empties it and keeps the focus', async ({ page }) => {
+    await openPicker(page);
+    await field(page).fill('siti');
+    await expect(sheet(page).locator('.member-row__name')).toHaveText(['Siti Aminah (MBR-002)']);
+    await expect(sheet(page).getByText('Cari nama, kode, atau no HP member')).toBeVisible();
+    await sheet(page).getByRole('button', { name: 'Hapus pencarian' }).tap();
+    await expect(field(page)).toHaveValue('');
+    await expect(field(page)).toBeFocused();
+    await expect(rows(page).first()).toContainText('Budi Santoso');
+    await expect(sheet(page).getByRole('button', { name: 'Hapus pencarian' })).toHaveCount(0);
+  });
+
   test('tapping a member closes the sheet with that member; the next opening starts afresh', async ({ page }) => {
     await openPicker(page);
     await field(page).fill('085711');

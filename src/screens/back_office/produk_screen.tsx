@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { closeCircle, cubeOutline, informationCircleOutline, refreshOutline, searchOutline, warningOutline } from 'ionicons/icons';
+import { cubeOutline, informationCircleOutline, refreshOutline, warningOutline } from 'ionicons/icons';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 
 import { Category } from '../../models/category';
@@ -9,6 +9,7 @@ import { ProductService } from '../../services/product_service';
 import { formatRupiah } from '../../utils/format_utils';
 import { GradientFilledButton } from '../../widgets/gradient_filled_button';
 import { MetricTileView } from '../../widgets/metric_tile';
+import { SearchField } from '../../widgets/search_field';
 import { PageList } from './back_office_list';
 import { buildCategoriesFromProducts, filterStockProducts, formatTimestamp, isLowStock } from './back_office_rules';
 import { BackOfficeSheet } from './back_office_sheet';
@@ -123,21 +124,7 @@ function _ProductsTab({ products, categories, categoryId, pageSize, visibleCount
 
   return (
     <div className="bo-inner">
-      <label className="icon-field">
-        <IonIcon icon={searchOutline} aria-hidden="true" />
-        <input
-          type="search"
-          placeholder="Cari barang (nama, SKU, ID)"
-          aria-label="Cari barang (nama, SKU, ID)"
-          value={search}
-          onChange={(e) => onFilters({ search: e.target.value })}
-        />
-        {search !== '' && (
-          <button type="button" className="icon-field__clear" aria-label="Hapus pencarian" onClick={() => onFilters({ search: '' })}>
-            <IonIcon icon={closeCircle} aria-hidden="true" />
-          </button>
-        )}
-      </label>
+      <SearchField label="Cari barang (nama, SKU, ID)" value={search} onChange={(text) => onFilters({ search: text })} />
       <div className="produk-filters">
         <label className="bo-field produk-filters__category">
           <span className="bo-field__label">Filter kategori</span>

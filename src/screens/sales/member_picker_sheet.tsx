@@ -1,11 +1,11 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { chevronForward, person, search } from 'ionicons/icons';
 import { memo, useDeferredValue, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 
 import { AppModal, useCloseModal } from '../../widgets/app_modal';
-import { IonInput } from '../../widgets/lazy_ionic';
 import { InlineIcon } from '../../widgets/icons';
+import { SearchField } from '../../widgets/search_field';
 import { MemberSearchIndex, type SearchableMember } from './member_search';
 import type { MemberLike } from './price_tier_selector';
 import './member_picker_sheet.css';
@@ -42,7 +42,7 @@ function _MemberPickerSheet<M extends PickableMember>({
   query,
   onQueryChange,
 }: MemberPickerSheetProps<M>) {
-  const input = useRef<HTMLIonInputElement>(null);
+  const input = useRef<HTMLInputElement>(null);
   const picked = useRef<M | null>(null);
 
   function handleClose() {
@@ -56,8 +56,8 @@ function _MemberPickerSheet<M extends PickableMember>({
       className="member-picker"
       isOpen={isOpen}
       sheet={{ breakpoints: [0, 1], initialBreakpoint: 1, handle: true }}
-      onWillPresent={() => void input.current?.setFocus()}
-      onDidPresent={() => void input.current?.setFocus()}
+      onWillPresent={() => input.current?.focus()}
+      onDidPresent={() => input.current?.focus()}
       onClose={handleClose}
     >
       {/* Mounted afresh on every opening, so each starts with the caller's search or an empty one. */}
@@ -80,7 +80,7 @@ export const MemberPickerSheet = memo(_MemberPickerSheet) as typeof _MemberPicke
 
 interface _PickerBodyProps<M extends PickableMember> {
   members: readonly M[] | null;
-  inputRef: RefObject<HTMLIonInputElement | null>;
+  inputRef: RefObject<HTMLInputElement | null>;
   onPick: (member: M) => void;
   phoneLine: (member: M) => string;
   initialQuery: string;
@@ -98,25 +98,18 @@ function _PickerBody<M extends PickableMember>({ members, inputRef, onPick, phon
 
   return (
     <div className="member-picker__body" style={{ paddingBottom: `calc(16px + ${keyboardInset}px + env(safe-area-inset-bottom))` }}>
-      <IonInput
-        ref={inputRef}
+      <SearchField
+        inputRef={inputRef}
         className="member-picker__search"
         label="Cari nama, kode, atau no HP member"
-        labelPlacement="floating"
-        fill="outline"
+        isLabelShown
+        icon={search}
         value={query}
-        clearInput
-        autocomplete="off"
-        inputmode="search"
-        enterkeyhint="search"
-        onIonInput={(e) => {
-          const text = e.detail.value ?? '';
+        onChange={(text) => {
           setQuery(text);
           onQueryChange?.(text);
         }}
-      >
-        <IonIcon slot="start" icon={search} aria-hidden="true" />
-      </IonInput>
+      />
       {index === null ? (
         <div className="member-picker__state">
           <IonSpinner name="crescent" color="primary" aria-label="Memuat" />

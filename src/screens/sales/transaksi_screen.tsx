@@ -30,6 +30,7 @@ import { formatRupiah } from '../../utils/format_utils';
 import { AppDialog } from '../../widgets/app_dialog';
 import { GradientFilledButton } from '../../widgets/gradient_filled_button';
 import { MetricTileView, type _MetricTile } from '../../widgets/metric_tile';
+import { SearchField } from '../../widgets/search_field';
 import { showTopAlert, TopAlertType } from '../../widgets/top_alert_banner';
 import { MemberPickerSheet } from './member_picker_sheet';
 import { MemberPromptDialog, PriceTierSelector } from './price_tier_selector';
@@ -455,22 +456,7 @@ const _CatalogueView = memo(function _CatalogueView({ catalogue, initialSearch, 
   return (
     <div className="transaksi-inner">
       <div className="transaksi-search">
-        <label className="icon-field transaksi-search__field">
-          <InlineIcon icon={searchOutline} />
-          <input
-            type="search"
-            inputMode="search"
-            placeholder="Cari nama barang atau SKU..."
-            aria-label="Cari nama barang atau SKU..."
-            value={searchText}
-            onChange={(e) => handleSearchChange(e.target.value)}
-          />
-          {searchText !== '' && (
-            <button type="button" className="icon-field__clear" aria-label="Hapus pencarian" onClick={() => handleSearchChange('')}>
-              <InlineIcon icon={closeCircle} />
-            </button>
-          )}
-        </label>
+        <SearchField className="transaksi-search__field" label="Cari nama barang atau SKU..." value={searchText} onChange={handleSearchChange} />
         <button type="button" className="transaksi-search__scan ion-activatable" aria-label="Scan Barcode Barang" title="Scan Barcode Barang" onClick={onScan}>
           <InlineIcon icon={barcodeOutline} />
         </button>

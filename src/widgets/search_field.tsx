@@ -1,0 +1,57 @@
+import { closeCircle, searchOutline } from 'ionicons/icons';
+import type { Ref } from 'react';
+
+import { InlineIcon } from './icons';
+
+export interface SearchFieldProps {
+  /** The field's name; shown as the hint inside it, or on its border with `isLabelShown`. */
+  readonly label: string;
+  readonly value: string;
+  readonly onChange: (text: string) => void;
+  readonly inputRef?: Ref<HTMLInputElement>;
+  readonly className?: string;
+  /** The name stays on the field's border while the cashier types, instead of a hint that goes. */
+  readonly isLabelShown?: boolean;
+  /** The icon in front; the outline magnifier by default. */
+  readonly icon?: string;
+}
+
+/**
+ * A bordered search box with its icon in front and a button that empties it. A plain input: in a
+ * sheet that opens on a tap, the toolkit's field costs tens of milliseconds more on a phone.
+ */
+export function SearchField({ label, value, onChange, inputRef, className, isLabelShown = false, icon = searchOutline }: SearchFieldProps) {
+  return (
+    <label className={`icon-field${isLabelShown ? ' icon-field--labelled' : ''}${className ? ' ' + className : ''}`}>
+      <InlineIcon icon={icon} />
+      <input
+        ref={inputRef}
+        type="search"
+        inputMode="search"
+        enterKeyHint="search"
+        autoComplete="off"
+        placeholder={isLabelShown ? undefined : label}
+        aria-label={label}
+        value={value}
+        onChange={(e) => onChange(e.target.value)}
+      />
+      {isLabelShown && (
+        <span className="icon-field__label" aria-hidden="true">
+          {label}
+        </span>
+      )}
+      {value !== '' && (
+        <button
+          type="button"
+          className="icon-field__clear"
+          aria-label="Hapus pencarian"
+          // The field keeps the focus, and the on-screen keyboard stays up.
+          onMouseDown={(e) => e.preventDefault()}
+          onClick={() => onChange('')}
+        >
+          <InlineIcon icon={closeCircle} />
+        </button>
+      )}
+    </label>
+  );
+}
