@@ -64,6 +64,46 @@ describe('product copy', () => {
     expect(warn.mock.calls[0][0]).toMatch(/^\[LocalDatabaseService\] /);
   });
 
+  it('writes only the time again for the very records it wrote last, while the device still holds that write', async () => {
+    await LocalDatabaseService.saveCachedProducts(products, 1);
+    const writes = vi.spyOn(prefs, 'setString');
+    const removes = vi.spyOn(prefs, 'remove');
+    await LocalDatabaseService.saveCachedProducts(products.slice(), 1);
+    expect(writes.mock.calls.map(([key]) => key)).toEqual(['cached_products_last_synced_at']);
+    expect(removes).not.toHaveBeenCalled();
+    expect(prefs.values.get('cached_products_store_id')).toBe('1');
+    expect(await LocalDatabaseService.getCachedProducts(1)).toEqual(products);
+  });
+
+  const equalRecords = () => products.map((p) => Product.fromJson(p.toJson()));
+  it.each([
+    ['another tab wrote a copy since', (p: MemoryPreferences) => p.values.set('cached_products_last_synced_at', 'dari tab lain'), () => products, 1],
+    ['another tab wrote another store\'s copy', (p: MemoryPreferences) => p.values.set('cached_products_store_id', '2'), () => products, 1],
+    ['the copy was removed', (p: MemoryPreferences) => p.values.clear(), () => products, 1],
+    ['the records are new ones, even with the same content', () => undefined, equalRecords, 1],
+    ['the copy is for another store', () => undefined, () => products, 2],
+  ])('writes the whole copy again when %s', async (_name, meanwhile, next, storeId) => {
+    await LocalDatabaseService.saveCachedProducts(products, 1);
+    meanwhile(prefs);
+    prefs.values.set('cached_products', '[]');
+    await LocalDatabaseService.saveCachedProducts(next(), storeId);
+    expect(await LocalDatabaseService.getCachedProducts(storeId)).toEqual(products);
+    expect(prefs.values.get('cached_products_store_id')).toBe(String(storeId));
+  });
+
+  it('writes the whole copy after a write that failed halfway', async () => {
+    await LocalDatabaseService.saveCachedProducts(products);
+    const setString = prefs.setString.bind(prefs);
+    // Another list is written, then the device store refuses its time.
+    vi.spyOn(prefs, 'setString')
+      .mockImplementationOnce((key, value) => setString(key, value))
+      .mockRejectedValueOnce(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
+    await expect(LocalDatabaseService.saveCachedProducts(products.slice(1))).rejects.toThrow('quota');
+    vi.restoreAllMocks();
+    await LocalDatabaseService.saveCachedProducts(products);
+    expect(await LocalDatabaseService.getCachedProducts()).toEqual(products);
+  });
+
   it('rejects a write the device store refuses and keeps the old copy', async () => {
     await LocalDatabaseService.saveCachedProducts(products);
     prefs.failWrites = true;

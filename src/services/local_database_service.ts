@@ -76,18 +76,48 @@ async function readStoredList(key: string): Promise<JsonValue[] | null> {
 // the store key always names the list beside it, and the later load's copy is the one left.
 const copyWrites = new Mutex();
 
+/** The last copy this tab wrote under a list key: from which records, for which store, at what time. */
+interface _WrittenCopy {
+  readonly rows: readonly object[];
+  readonly storeKey: string | null;
+  readonly stamp: string;
+}
+
+const writtenCopies = new Map<string, _WrittenCopy>();
+
+const sameRows = (a: readonly object[], b: readonly object[]) => a.length === b.length && a.every((row, i) => row === b[i]);
+
 /**
  * A copy written in four steps: the store key goes first and comes back last, so a copy cut short
  * halfway is never taken for a complete copy of the store it names.
+ *
+ * A load whose answer was the same as the last one brings back the very same records. When this
+ * tab wrote the copy from them, and the device store still holds that write (its time and store
+ * key unchanged: no other tab has written since), only the time is written again. A catalogue copy
+ * is megabytes of text, built and written on every opening of the sales screen otherwise.
  */
-function saveCopy(listKey: string, textOfList: () => Promise<string> | string, stampKey: string, storeKey: string, storeId: StoreId): Promise<void> {
+function saveCopy<T extends object>(listKey: string, rows: readonly T[], textOfRows: (rows: readonly T[]) => Promise<string> | string, stampKey: string, storeKey: string, storeId: StoreId): Promise<void> {
   return copyWrites.run(async () => {
-    const text = await textOfList();
     const prefs = preferences();
-    await prefs.remove(storeKey);
-    await prefs.setString(listKey, text);
-    await prefs.setString(stampKey, localIsoNow());
-    if (storeId !== undefined) await prefs.setString(storeKey, storeKeyOf(storeId));
+    const storeValue = storeId === undefined ? null : storeKeyOf(storeId);
+    const last = writtenCopies.get(listKey);
+    // Forgotten until this write has finished: one cut short leaves nothing to skip by.
+    writtenCopies.delete(listKey);
+    const isStillOurs =
+      last !== undefined &&
+      last.storeKey === storeValue &&
+      sameRows(last.rows, rows) &&
+      (await prefs.getString(stampKey)) === last.stamp &&
+      (await prefs.getString(storeKey)) === storeValue;
+    if (!isStillOurs) {
+      const text = await textOfRows(rows);
+      await prefs.remove(storeKey);
+      await prefs.setString(listKey, text);
+    }
+    const stamp = localIsoNow();
+    await prefs.setString(stampKey, stamp);
+    if (!isStillOurs && storeValue !== null) await prefs.setString(storeKey, storeValue);
+    writtenCopies.set(listKey, { rows: rows.slice(), storeKey: storeValue, stamp });
   });
 }
 
@@ -252,7 +282,7 @@ export class LocalDatabaseService {
    * store refuses the write (e.g. full).
    */
   static async saveCachedProducts(products: readonly Product[], storeId?: number | null): Promise<void> {
-    await saveCopy(CACHED_PRODUCTS, () => productsToJsonText(products), CACHED_PRODUCTS_LAST_SYNCED_AT, CACHED_PRODUCTS_STORE_ID, storeId);
+    await saveCopy(CACHED_PRODUCTS, products, productsToJsonText, CACHED_PRODUCTS_LAST_SYNCED_AT, CACHED_PRODUCTS_STORE_ID, storeId);
   }
 
   /**
@@ -266,7 +296,7 @@ export class LocalDatabaseService {
   // ---- member copy ----
 
   static async saveCachedMembers(members: readonly Member[], storeId?: number | null): Promise<void> {
-    await saveCopy(CACHED_MEMBERS, () => JSON.stringify(members.map((m) => m.toJson())), CACHED_MEMBERS_LAST_SYNCED_AT, CACHED_MEMBERS_STORE_ID, storeId);
+    await saveCopy(CACHED_MEMBERS, members, (rows) => JSON.stringify(rows.map((m) => m.toJson())), CACHED_MEMBERS_LAST_SYNCED_AT, CACHED_MEMBERS_STORE_ID, storeId);
   }
 
   /** As `getCachedProducts`, for members. */

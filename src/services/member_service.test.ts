@@ -38,10 +38,11 @@ describe('fetchMembers', () => {
     expect(env.prefs.values.get('cached_members_last_synced_at')).toBeTruthy();
   });
 
-  it('reads a list that came back as before only once, and still rewrites the copy', async () => {
+  it('reads a list that came back as before only once, and rewrites a copy another tab wrote since', async () => {
     const first = await MemberService.fetchMembers(token, 1);
     await vi.waitFor(() => expect(cachedNames()).toEqual(names(first)));
     env.prefs.values.set('cached_members', copyOf(1, 'Pelanggan Lama'));
+    env.prefs.values.set('cached_members_last_synced_at', '2025-01-01T08:00:00.000');
     const again = await MemberService.fetchMembers(token, 1);
     expect(again).not.toBe(first);
     expect(again.every((m, i) => m === first[i])).toBe(true);

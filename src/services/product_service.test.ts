@@ -32,10 +32,11 @@ describe('fetchProducts', () => {
     expect(env.prefs.values.get('cached_products_last_synced_at')).toBeTruthy();
   });
 
-  it('reads an answer that came back as before only once, and still replaces the copy each time', async () => {
+  it('reads an answer that came back as before only once, and replaces a copy another tab wrote since', async () => {
     const first = await ProductService.fetchProducts(1, token);
     await vi.waitFor(() => expect(cachedNames()).toEqual(names(first)));
     env.prefs.values.set('cached_products', copyOf('Barang Lama'));
+    env.prefs.values.set('cached_products_last_synced_at', '2025-01-01T08:00:00.000');
     const again = await ProductService.fetchProducts(1, token);
     expect(await env.backend.requests('GET', '/pos/products')).toHaveLength(2);
     // The same records, in a list of the caller's own.
