@@ -2,7 +2,7 @@ import { readMemberRows, type Member } from '../models/member';
 import { ServiceException } from '../utils/errors';
 import { listFromData, readText } from '../utils/json';
 import { LoadAhead, sessionStoreKey } from '../utils/load_ahead';
-import { afterNextPaint } from '../utils/scheduling';
+import { whenInterfaceIdle } from '../utils/scheduling';
 import { AnswerMemo, ApiService } from './api_service';
 import { LocalDatabaseService } from './local_database_service';
 
@@ -52,8 +52,8 @@ export class MemberService {
       if (cached.length > 0) return cached;
       throw error;
     }
-    // Written once the list has painted; a failed write leaves only the offline copy stale.
-    void afterNextPaint()
+    // Written once the list has painted and the screen is idle; a failed write leaves only the offline copy stale.
+    void whenInterfaceIdle()
       .then(() => LocalDatabaseService.saveCachedMembers(members, storeId))
       .catch((error: unknown) => console.warn('[MemberService] could not save the member copy: ' + String(error)));
     return members;

@@ -2,7 +2,7 @@ import { ProductPageResult, readProductRows, type Product } from '../models/prod
 import { ServiceException } from '../utils/errors';
 import { listFromData, readText } from '../utils/json';
 import { LoadAhead, sessionStoreKey } from '../utils/load_ahead';
-import { afterNextPaint } from '../utils/scheduling';
+import { whenInterfaceIdle } from '../utils/scheduling';
 import { AnswerMemo, ApiService } from './api_service';
 import { LocalDatabaseService } from './local_database_service';
 
@@ -47,9 +47,9 @@ export class ProductService {
       throw error;
     }
     if (products.length > 0) {
-      // Written once the rows have painted: the copy of a large catalogue takes longer to build and
-      // write than the rows take to show. A failed write leaves only the offline copy stale.
-      void afterNextPaint()
+      // Written once the rows have painted and the screen is idle: the copy of a large catalogue takes
+      // longer to build and write than the rows take to show. A failed write leaves only the offline copy stale.
+      void whenInterfaceIdle()
         .then(() => LocalDatabaseService.saveCachedProducts(products, store))
         .catch((error: unknown) => console.warn('[ProductService] could not save the product copy: ' + String(error)));
     }

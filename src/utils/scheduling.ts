@@ -18,6 +18,15 @@ export function afterNextPaint(): Promise<void> {
   });
 }
 
+/**
+ * Resolves once the interface has painted and has nothing else to do (two seconds at the latest).
+ * A screen drawn in slices (a list of thousands) is not done at its next paint, and work that can
+ * wait, such as writing a copy to the device, would otherwise share the thread with its drawing.
+ */
+export function whenInterfaceIdle(): Promise<void> {
+  return afterNextPaint().then(() => new Promise<void>((resolve) => void whenIdle(resolve)));
+}
+
 /** Runs `job` when the interface has nothing else to do (within two seconds at the latest); returns a cancel. */
 export function whenIdle(job: () => void): () => void {
   const scope = globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number; cancelIdleCallback?: (handle: number) => void };
