@@ -157,7 +157,8 @@ export class SalesPage {
     return this.root.getByRole('searchbox', { name: 'Cari nama barang atau SKU...' });
   }
   get rows(): Locator {
-    return this.root.locator('.product-row');
+    // Rows left over from a longer list stay in the page, hidden.
+    return this.root.locator('.transaksi-list__slot:not([hidden]) .product-row');
   }
   row(name: string): Locator {
     return this.rows.filter({ has: this.page.locator('.product-row__name', { hasText: name }) });

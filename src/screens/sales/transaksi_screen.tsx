@@ -452,6 +452,7 @@ const _CatalogueView = memo(function _CatalogueView({ catalogue, initialSearch, 
   });
   const query = searchText.trim();
   const rows = useRowPool(virtualizer.getVirtualItems(), products.length);
+  const lastShown = useRef(new Map<number, Product>());
 
   return (
     <div className="transaksi-inner">
@@ -475,11 +476,20 @@ const _CatalogueView = memo(function _CatalogueView({ catalogue, initialSearch, 
       )}
 
       <div ref={listRef} className="transaksi-list" style={{ height: virtualizer.getTotalSize() }} role="list">
-        {rows.map(({ index, key }) => (
-          <div key={key} className="transaksi-list__slot" style={{ height: PRODUCT_ROW_SLOT, transform: `translateY(${index * PRODUCT_ROW_SLOT}px)` }}>
-            <_ProductListItem product={products[index]!} tier={tier} onAdd={onAdd} />
-          </div>
-        ))}
+        {rows.map(({ index, key }) => {
+          // A row of the pool that no product fills now keeps its last one, hidden, for when the list grows again.
+          const product = index < 0 ? lastShown.current.get(key) : products[index]!;
+          if (index >= 0) lastShown.current.set(key, products[index]!);
+          return index < 0 ? (
+            <div key={key} className="transaksi-list__slot" hidden>
+              {product && <_ProductListItem product={product} tier={tier} onAdd={onAdd} />}
+            </div>
+          ) : (
+            <div key={key} className="transaksi-list__slot" style={{ height: PRODUCT_ROW_SLOT, transform: `translateY(${index * PRODUCT_ROW_SLOT}px)` }}>
+              <_ProductListItem product={product!} tier={tier} onAdd={onAdd} />
+            </div>
+          );
+        })}
       </div>
     </div>
   );
@@ -488,21 +498,27 @@ const _CatalogueView = memo(function _CatalogueView({ catalogue, initialSearch, 
 const _keyOfPlace = (index: number) => index;
 
 /**
- * The rows to draw for the virtualiser's range: always as many as the widest range seen (fewer
- * only when fewer products are shown), each keyed by its index modulo that number. Scrolling by
- * one row then hands the row leaving at one edge, with its elements, to the row coming in at the
- * other, instead of removing one and building another. At the ends of the list the window stops
- * moving rather than shrinking, so no key changes there either.
+ * The rows to draw for the virtualiser's range: always as many as the widest range seen, each keyed
+ * by its index modulo that number. Scrolling by one row then hands the row leaving at one edge, with
+ * its elements, to the row coming in at the other, instead of removing one and building another. At
+ * the ends of the list the window stops moving rather than shrinking, so no key changes there
+ * either. When fewer products are shown than the pool holds, the rows left over come with the index
+ * -1, to be kept hidden: a search that finds nothing and is then widened again fills them instead of
+ * building every row anew.
  */
 function useRowPool(range: readonly { index: number }[], count: number): readonly { index: number; key: number }[] {
   const size = useRef(0);
   size.current = Math.max(size.current, range.length);
   const poolSize = size.current;
-  if (range.length === 0 || poolSize === 0) return [];
-  const start = Math.max(0, Math.min(range[0]!.index, count - poolSize));
-  const end = Math.min(count, start + poolSize);
+  const start = range.length === 0 ? 0 : Math.max(0, Math.min(range[0]!.index, count - poolSize));
+  const end = range.length === 0 ? 0 : Math.min(count, start + poolSize);
   const rows: { index: number; key: number }[] = [];
   for (let index = start; index < end; index++) rows.push({ index, key: index % poolSize });
+  // Keys whose rows no product fills now, in key order so that they keep their places.
+  if (rows.length < poolSize) {
+    const used = new Set(rows.map((r) => r.key));
+    for (let key = 0; key < poolSize; key++) if (!used.has(key)) rows.push({ index: -1, key });
+  }
   return rows;
 }
 
