@@ -24,7 +24,10 @@ export function afterNextPaint(): Promise<void> {
  * wait, such as writing a copy to the device, would otherwise share the thread with its drawing.
  */
 export function whenInterfaceIdle(): Promise<void> {
-  return afterNextPaint().then(() => new Promise<void>((resolve) => void whenIdle(resolve)));
+  const painted = afterNextPaint();
+  // Without idle callbacks (Node), as soon as the paint is done.
+  if (typeof (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback !== 'function') return painted;
+  return painted.then(() => new Promise<void>((resolve) => void whenIdle(resolve)));
 }
 
 /** Runs `job` when the interface has nothing else to do (within two seconds at the latest); returns a cancel. */
