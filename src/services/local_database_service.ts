@@ -28,6 +28,7 @@ const OFFLINE_ORDERS_QUEUE = 'offline_orders_queue';
 const OFFLINE_ORDERS_QUEUE_UNREADABLE = 'offline_orders_queue_unreadable';
 
 const QUEUE_LOCK = 'kalven-pos.offline-orders-queue';
+const COPY_LOCK = 'kalven-pos.device-copies';
 const SYNC_LOCK = 'kalven-pos.offline-orders-sync';
 
 const EMPTY_QUEUE_MESSAGE = 'Tidak ada antrean pesanan offline.';
@@ -72,9 +73,17 @@ async function readStoredList(key: string): Promise<JsonValue[] | null> {
   return Array.isArray(decoded) ? decoded : null;
 }
 
-// One copy write at a time: two loads in a row (a reload, a store switch) never mix their steps, so
-// the store key always names the list beside it, and the later load's copy is the one left.
+// One copy write at a time, within this tab always and across tabs where the browser can: two loads
+// in a row (a reload, a store switch, another tab) never mix their steps, so the store key always
+// names the list beside it, and the later load's copy is the one left.
 const copyWrites = new Mutex();
+
+function runCopyWrite(job: () => Promise<void>): Promise<void> {
+  return copyWrites.run(() => {
+    const locks = tabLocks();
+    return locks ? locks.run(COPY_LOCK, job) : job();
+  });
+}
 
 /** The last copy this tab wrote under a list key: from which records, for which store, at what time. */
 interface _WrittenCopy {
@@ -93,11 +102,12 @@ const sameRows = (a: readonly object[], b: readonly object[]) => a.length === b.
  *
  * A load whose answer was the same as the last one brings back the very same records. When this
  * tab wrote the copy from them, and the device store still holds that write (its time and store
- * key unchanged: no other tab has written since), only the time is written again. A catalogue copy
- * is megabytes of text, built and written on every opening of the sales screen otherwise.
+ * key unchanged: no other tab has written since; the check and the write hold the lock of the copy
+ * writes), only the time is written again. A catalogue copy is megabytes of text, built and written
+ * on every opening of the sales screen otherwise.
  */
 function saveCopy<T extends object>(listKey: string, rows: readonly T[], textOfRows: (rows: readonly T[]) => Promise<string> | string, stampKey: string, storeKey: string, storeId: StoreId): Promise<void> {
-  return copyWrites.run(async () => {
+  return runCopyWrite(async () => {
     const prefs = preferences();
     const storeValue = storeId === undefined ? null : storeKeyOf(storeId);
     const last = writtenCopies.get(listKey);

@@ -49,6 +49,17 @@ describe('fetchProducts', () => {
     expect(changed.map((p) => [p.name, p.price])).toEqual([[first[0]!.name, 1]]);
   });
 
+  it('writes only the time of the copy again when the same answer comes back and the copy is still its own', async () => {
+    const first = await ProductService.fetchProducts(1, token);
+    await vi.waitFor(() => expect(cachedNames()).toEqual(names(first)));
+    // A list the service would overwrite if it wrote the copy again.
+    env.prefs.values.set('cached_products', copyOf('Barang Lama'));
+    const writes = vi.spyOn(env.prefs, 'setString');
+    await ProductService.fetchProducts(1, token);
+    await vi.waitFor(() => expect(writes.mock.calls.map(([key]) => key)).toEqual(['cached_products_last_synced_at']));
+    expect(cachedNames()).toEqual(['Barang Lama']);
+  });
+
   it('asks without a store id when none is given', async () => {
     await ProductService.fetchProducts(null, token);
     const [req] = await env.backend.requests('GET', '/pos/products');

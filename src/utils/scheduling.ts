@@ -25,8 +25,9 @@ export function afterNextPaint(): Promise<void> {
  */
 export function whenInterfaceIdle(): Promise<void> {
   const painted = afterNextPaint();
-  // Without idle callbacks (Node), as soon as the paint is done.
-  if (typeof (globalThis as { requestIdleCallback?: unknown }).requestIdleCallback !== 'function') return painted;
+  // Where there are no idle callbacks (Node, a browser without them), as soon as the paint is done.
+  const scope = globalThis as { requestIdleCallback?: unknown; cancelIdleCallback?: unknown };
+  if (typeof scope.requestIdleCallback !== 'function' || typeof scope.cancelIdleCallback !== 'function') return painted;
   return painted.then(() => new Promise<void>((resolve) => void whenIdle(resolve)));
 }
 

@@ -1,7 +1,8 @@
 import { closeCircle, searchOutline } from 'ionicons/icons';
-import type { Ref } from 'react';
+import { useCallback, useRef, type Ref } from 'react';
 
 import { InlineIcon } from './icons';
+import './widgets.css';
 
 export interface SearchFieldProps {
   /** The field's name; shown as the hint inside it, or on its border with `isLabelShown`. */
@@ -21,11 +22,20 @@ export interface SearchFieldProps {
  * sheet that opens on a tap, the toolkit's field costs tens of milliseconds more on a phone.
  */
 export function SearchField({ label, value, onChange, inputRef, className, isLabelShown = false, icon = searchOutline }: SearchFieldProps) {
+  const input = useRef<HTMLInputElement | null>(null);
+  const setInput = useCallback(
+    (el: HTMLInputElement | null) => {
+      input.current = el;
+      if (typeof inputRef === 'function') inputRef(el);
+      else if (inputRef) inputRef.current = el;
+    },
+    [inputRef],
+  );
   return (
     <label className={`icon-field${isLabelShown ? ' icon-field--labelled' : ''}${className ? ' ' + className : ''}`}>
       <InlineIcon icon={icon} />
       <input
-        ref={inputRef}
+        ref={setInput}
         type="search"
         inputMode="search"
         enterKeyHint="search"
@@ -45,9 +55,13 @@ export function SearchField({ label, value, onChange, inputRef, className, isLab
           type="button"
           className="icon-field__clear"
           aria-label="Hapus pencarian"
-          // The field keeps the focus, and the on-screen keyboard stays up.
+          // The field keeps the focus, and the on-screen keyboard stays up; after a key press on the
+          // button, which then goes, the focus comes back to the field.
           onMouseDown={(e) => e.preventDefault()}
-          onClick={() => onChange('')}
+          onClick={() => {
+            onChange('');
+            input.current?.focus();
+          }}
         >
           <InlineIcon icon={closeCircle} />
         </button>

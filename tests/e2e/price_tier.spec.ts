@@ -249,6 +249,13 @@ test.describe('member picker sheet', () => {
     await expect(field(page)).toBeFocused();
     await expect(rows(page).first()).toContainText('Budi Santoso');
     await expect(sheet(page).getByRole('button', { name: 'Hapus pencarian' })).toHaveCount(0);
+
+    // From the keyboard too: the button goes, and the focus comes back to the field.
+    await field(page).fill('siti');
+    await sheet(page).getByRole('button', { name: 'Hapus pencarian' }).focus();
+    await page.keyboard.press('Enter');
+    await expect(field(page)).toHaveValue('');
+    await expect(field(page)).toBeFocused();
   });
 
   test('tapping a member closes the sheet with that member; the next opening starts afresh', async ({ page }) => {
