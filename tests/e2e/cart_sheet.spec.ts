@@ -50,6 +50,14 @@ test.describe('cart sheet', () => {
     await page.screenshot({ path: 'test-results/cart-sheet-payment-phone.png' });
     await options.filter({ hasText: 'QRIS Toko' }).click();
     await expect(trigger).toContainText('QRIS Toko');
+    // Opened again, the list shows the chosen code marked; back closes only the list (once the
+    // list has its own step: a finger is never as quick as the test).
+    await trigger.click();
+    await expect(options.filter({ hasText: 'QRIS Toko' })).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => page.evaluate(() => (history.state as Record<string, unknown> | null)?.__kalvenOverlayDepth ?? 0)).toBe(2);
+    await page.goBack();
+    await expect(options.first()).toBeHidden();
+    await expect(trigger).toContainText('QRIS Toko');
 
     await sheet.root.getByRole('button', { name: 'Muat ulang metode pembayaran' }).click();
     await expect(alertText(page, 'Metode pembayaran diperbarui (3 metode)')).toBeVisible();

@@ -601,8 +601,22 @@ interface PaymentRowProps {
 function _PaymentRow({ codes, selected, isLoading, onSelect, onRefresh }: PaymentRowProps) {
   // Opened from our own state, so back has its step from the tap on.
   const [openEvent, setOpenEvent] = useState<Event | null>(null);
-  const close = () => setOpenEvent(null);
+  // Closed from here (a code picked, back): the toolkit's own dismissal follows, and may land after
+  // the list was opened again; it does not close that new opening.
+  const isClosingHere = useRef(false);
+  const close = () => {
+    if (openEvent !== null) isClosingHere.current = true;
+    setOpenEvent(null);
+  };
+  const handleDidDismiss = () => {
+    if (isClosingHere.current) isClosingHere.current = false;
+    else setOpenEvent(null);
+  };
   useBackDismiss(openEvent !== null, close);
+  // The toolkit's popover is made at the list's first opening: a cart sheet whose list is never
+  // opened (most sales) does not build it.
+  const hasOpened = useRef(false);
+  if (openEvent !== null) hasOpened.current = true;
   return (
     <div className="cart-payment">
       <div className="cart-field cart-payment__field">
@@ -624,31 +638,38 @@ function _PaymentRow({ codes, selected, isLoading, onSelect, onRefresh }: Paymen
       <button type="button" className="cart-payment__refresh" aria-label="Muat ulang metode pembayaran" title="Muat ulang metode pembayaran" aria-busy={isLoading} onClick={isLoading ? undefined : onRefresh}>
         {isLoading ? <IonSpinner name="crescent" /> : <InlineIcon icon={refreshOutline} />}
       </button>
-      <IonPopover className="cart-payment__popover" isOpen={openEvent !== null}
-        event={openEvent ?? undefined}
-        size="cover"
-        side="bottom"
-        alignment="start"
-        onDidDismiss={close}
-      >
-        <div role="listbox" aria-label="Metode pembayaran" className="cart-payment__list">
-          {codes.map((code) => (
-            <button
-              key={code.id}
-              type="button"
-              role="option"
-              aria-selected={code.id === selected?.id}
-              className="cart-payment__option"
-              onClick={() => {
-                onSelect(code);
-                close();
-              }}
-            >
-              <_PaymentEntry code={code} />
-            </button>
-          ))}
-        </div>
-      </IonPopover>
+      {hasOpened.current && (
+        <IonPopover
+          className="cart-payment__popover"
+          isOpen={openEvent !== null}
+          event={openEvent ?? undefined}
+          size="cover"
+          side="bottom"
+          alignment="start"
+          onWillPresent={() => {
+            isClosingHere.current = false;
+          }}
+          onDidDismiss={handleDidDismiss}
+        >
+          <div role="listbox" aria-label="Metode pembayaran" className="cart-payment__list">
+            {codes.map((code) => (
+              <button
+                key={code.id}
+                type="button"
+                role="option"
+                aria-selected={code.id === selected?.id}
+                className="cart-payment__option"
+                onClick={() => {
+                  onSelect(code);
+                  close();
+                }}
+              >
+                <_PaymentEntry code={code} />
+              </button>
+            ))}
+          </div>
+        </IonPopover>
+      )}
     </div>
   );
 }
