@@ -1,6 +1,7 @@
 import { IonModal } from '@ionic/react';
 import { createContext, Fragment, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode } from 'react';
 
+import { whenIdle } from '../utils/scheduling';
 import { useBackDismiss } from './back_dismiss';
 import { ModalOpening } from './modal_opening';
 
@@ -42,6 +43,11 @@ export interface AppModalProps {
   readonly 'aria-label'?: string;
   readonly onWillPresent?: () => void;
   readonly onDidPresent?: () => void;
+  /**
+   * Made when the browser is first idle rather than at the first opening: for a sheet the cashier
+   * opens on every sale, whose first opening would otherwise also pay for making the toolkit's modal.
+   */
+  readonly preparedWhenIdle?: boolean;
   readonly children: ReactNode;
 }
 
@@ -152,7 +158,10 @@ export function AppModal(props: AppModalProps) {
   // The toolkit's modal is made at the first opening: a screen holds several sheets and dialogs, and
   // making each of them up front would hold up the screen's own first picture.
   const hasOpened = useRef(false);
-  if (isOpen) hasOpened.current = true;
+  const [isPrepared, setIsPrepared] = useState(false);
+  const preparedWhenIdle = props.preparedWhenIdle ?? false;
+  useEffect(() => (preparedWhenIdle && !hasOpened.current ? whenIdle(() => setIsPrepared(true)) : undefined), [preparedWhenIdle]);
+  if (isOpen || isPrepared) hasOpened.current = true;
 
   const context = useMemo(() => (shownOpening ? { opening: shownOpening, close: (role?: string) => close(shownOpening, role) } : null), [shownOpening, close]);
 

@@ -81,6 +81,29 @@ test.describe('sales screen', () => {
     await expect(sales.metric('Isi Keranjang')).toHaveText('1');
   });
 
+  test('a finger\'s tap on a row or its add button adds once and closes the keyboard; a finger dragged over a row adds nothing', async ({ page }) => {
+    const sales = await new SalesPage(page).open();
+    await sales.search.fill('Galaxy');
+    await expect(sales.search).toBeFocused();
+    const row = sales.row('Samsung Galaxy A05 4/64GB');
+    await row.locator('.product-row__name').tap();
+    await expect(sales.metric('Isi Keranjang')).toHaveText('1');
+    await expect(sales.cartButton).toHaveText('Lihat Keranjang (1 Item)');
+    await expect(sales.search).not.toBeFocused();
+    await row.getByRole('button', { name: 'Tambah Samsung Galaxy A05 4/64GB ke keranjang' }).tap();
+    await expect(sales.total).toHaveText('Total Harga: Rp2.798.000');
+    await expect(sales.metric('Isi Keranjang')).toHaveText('1');
+
+    const box = (await row.boundingBox())!;
+    const cdp = await page.context().newCDPSession(page);
+    const at = (y: number) => [{ x: box.x + box.width / 2, y, id: 1 }];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 30) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(box.y + 60) });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await page.waitForTimeout(500);
+    await expect(sales.total).toHaveText('Total Harga: Rp2.798.000');
+  });
+
   test('a scanned code adds its product; an unknown code is reported', async ({ page }) => {
     await fakeCamera(page, { png: await barcodePng('code128', '8992388102012') });
     const sales = await new SalesPage(page).open();

@@ -75,6 +75,8 @@ export type CheckoutReply = { readonly kind: 'message'; readonly text: string } 
 
 export interface CartSheetProps {
   readonly isOpen: boolean;
+  /** Made ready when the browser is idle, before the first opening (once the screen under it has drawn). */
+  readonly preparedWhenIdle?: boolean;
   /** The sheet was closed (dragged down, backdrop, back key); the sales screen clears its flag. */
   readonly onDismiss: () => void;
   readonly initialMember: CartMember | null;
@@ -104,7 +106,7 @@ export const CartSheet = memo(function CartSheet(props: CartSheetProps) {
   // backend may have recorded is never dropped from the screen and sold again.
   const [isSubmitting, setIsSubmitting] = useState(false);
   return (
-    <AppModal className="cart-sheet" isOpen={props.isOpen} canDismiss={!isSubmitting} onClose={props.onDismiss} sheet={{ breakpoints: [0, 1], initialBreakpoint: 1 }}>
+    <AppModal className="cart-sheet" isOpen={props.isOpen} canDismiss={!isSubmitting} onClose={props.onDismiss} sheet={{ breakpoints: [0, 1], initialBreakpoint: 1 }} preparedWhenIdle={props.preparedWhenIdle}>
       {/* Mounted afresh on every opening: empty fields, the settings and the lists loaded again. */}
       <_CartSheetBody {...props} isSubmitting={isSubmitting} setIsSubmitting={setIsSubmitting} />
     </AppModal>

@@ -24,6 +24,8 @@ export interface MemberPickerSheetProps<M extends PickableMember> {
   /** A search kept by the caller between openings; without it every opening starts empty. */
   readonly query?: string;
   readonly onQueryChange?: (query: string) => void;
+  /** Made ready when the browser is idle, before the first opening. */
+  readonly preparedWhenIdle?: boolean;
 }
 
 const defaultPhoneLine = (member: PickableMember) => 'No HP: ' + (member.phone === '' ? '-' : member.phone);
@@ -41,6 +43,7 @@ function _MemberPickerSheet<M extends PickableMember>({
   phoneLine = defaultPhoneLine,
   query,
   onQueryChange,
+  preparedWhenIdle,
 }: MemberPickerSheetProps<M>) {
   const input = useRef<HTMLInputElement>(null);
   const picked = useRef<M | null>(null);
@@ -59,6 +62,7 @@ function _MemberPickerSheet<M extends PickableMember>({
       onWillPresent={() => input.current?.focus()}
       onDidPresent={() => input.current?.focus()}
       onClose={handleClose}
+      preparedWhenIdle={preparedWhenIdle}
     >
       {/* Mounted afresh on every opening, so each starts with the caller's search or an empty one. */}
       <_PickerBody

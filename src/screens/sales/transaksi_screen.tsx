@@ -28,6 +28,7 @@ import { ProductService } from '../../services/product_service';
 import { errorText } from '../../utils/errors';
 import { formatRupiah } from '../../utils/format_utils';
 import { AppDialog } from '../../widgets/app_dialog';
+import { fingerTapHandlers } from '../../widgets/finger_tap';
 import { GradientFilledButton } from '../../widgets/gradient_filled_button';
 import { MetricTileView, type _MetricTile } from '../../widgets/metric_tile';
 import { SearchField } from '../../widgets/search_field';
@@ -376,9 +377,11 @@ export function TransaksiScreen() {
         isOpen={picker !== null}
         members={picker?.members ?? null}
         onClose={handlePickerClose}
+        preparedWhenIdle={!isLoading}
       />
       <_CartSheetSlot
         opener={cartOpener}
+        preparedWhenIdle={!isLoading}
         initialMember={member}
         onMemberChanged={handleMemberChanged}
         cachedSettings={readCachedSettings}
@@ -555,14 +558,15 @@ interface _ProductListItemProps {
   onAdd: (product: Product) => void;
 }
 
-// Rows do not read the cart: a cart change leaves them alone.
+// Rows do not read the cart: a cart change leaves them alone. A tap anywhere on the row adds, the
+// add button's too (its click reaches the row).
 const _ProductListItem = memo(function _ProductListItem({ product, tier, onAdd }: _ProductListItemProps) {
   const hasStock = product.stock >= 1;
   return (
     <div
       role="listitem"
       className={`product-row ion-activatable${hasStock ? '' : ' product-row--empty'}`}
-      onClick={() => onAdd(product)}
+      {...fingerTapHandlers(() => onAdd(product))}
     >
       <div className="product-row__text">
         <span className="product-row__name">{product.name}</span>
@@ -576,10 +580,6 @@ const _ProductListItem = memo(function _ProductListItem({ product, tier, onAdd }
         type="button"
         className="product-row__add"
         aria-label={`Tambah ${product.name} ke keranjang`}
-        onClick={(e) => {
-          e.stopPropagation();
-          onAdd(product);
-        }}
       >
         <TintedIcon icon={addCircle} color={ADD_COLOR} />
       </button>
