@@ -1,5 +1,5 @@
 import { IonRippleEffect } from '@ionic/react';
-import type { CSSProperties, ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 
 import './widgets.css';
 
@@ -20,7 +20,7 @@ export interface GradientFilledButtonProps {
 }
 
 /** The button for a screen's main action: white content on the palette's gradient. */
-export function GradientFilledButton({
+export const GradientFilledButton = memo(function GradientFilledButton({
   onPressed,
   icon,
   label,
@@ -57,4 +57,4 @@ export function GradientFilledButton({
       {isEnabled && <IonRippleEffect />}
     </button>
   );
-}
+});

@@ -1,3 +1,5 @@
+import { memo } from 'react';
+
 import { InlineIcon } from './icons';
 
 import './metric_tile.css';
@@ -14,7 +16,8 @@ export interface _MetricTile {
  * have always carried class names of their own, on the white of its page rather than the sales
  * screen's grey card.
  */
-export function MetricTileView({ tile, classPrefix = 'metric-tile' }: { tile: _MetricTile; classPrefix?: 'metric-tile' | 'bo-metric' }) {
+// Callers build the tile anew each time; a tile whose figures did not change is not drawn again.
+export const MetricTileView = memo(function MetricTileView({ tile, classPrefix = 'metric-tile' }: _MetricTileViewProps) {
   return (
     <div className={classPrefix}>
       <span className={`${classPrefix}__icon`} aria-hidden="true">
@@ -26,4 +29,13 @@ export function MetricTileView({ tile, classPrefix = 'metric-tile' }: { tile: _M
       </span>
     </div>
   );
+}, sameTile);
+
+interface _MetricTileViewProps {
+  tile: _MetricTile;
+  classPrefix?: 'metric-tile' | 'bo-metric';
+}
+
+function sameTile(a: _MetricTileViewProps, b: _MetricTileViewProps): boolean {
+  return a.classPrefix === b.classPrefix && a.tile.label === b.tile.label && a.tile.value === b.tile.value && a.tile.icon === b.tile.icon;
 }

@@ -1,4 +1,4 @@
-import { useVirtualizer, type ReactVirtualizerOptions } from '@tanstack/react-virtual';
+import { measureElement, observeElementRect, useVirtualizer, type ReactVirtualizerOptions, type Virtualizer } from '@tanstack/react-virtual';
 import { createContext, useContext, useEffect, useLayoutEffect, useState, type RefObject } from 'react';
 
 /** The element IonContent scrolls; it exists only once the content is ready. */
@@ -59,4 +59,23 @@ export function usePageVirtualizer(listRef: RefObject<HTMLElement | null>, scrol
   // would be worked out twice.
   const isPlaced = scrollElement === null || offset !== null;
   return useVirtualizer<HTMLElement, Element>({ ...options, count: isPlaced ? options.count : 0, getScrollElement: () => scrollElement, scrollMargin: offset ?? 0 });
+}
+
+type _Rect = { width: number; height: number };
+
+/**
+ * For a virtualised list in a sheet or dialog: its content is built while the overlay is still
+ * hidden, when the scroll box and the rows have no size. `box` stands in for the box's size and
+ * `rowSize` for a row's until they have one, so the first rows are drawn with the content instead
+ * of none until the overlay is on screen and has been measured, frames later.
+ */
+export function sizesWhileHidden(box: _Rect, rowSize: number) {
+  return {
+    observeElementRect: (instance: Virtualizer<HTMLDivElement, Element>, cb: (rect: _Rect) => void) =>
+      observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : box)),
+    measureElement: (element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>) => {
+      const size = measureElement(element, entry, instance);
+      return size > 0 ? size : rowSize;
+    },
+  };
 }

@@ -104,6 +104,34 @@ test.describe('sales screen', () => {
     await expect(sales.total).toHaveText('Total Harga: Rp2.798.000');
   });
 
+  test('the cart sheet and the member picker show their lines and members in the first picture of the sheet', async ({ page }) => {
+    const sales = await new SalesPage(page).open();
+    for (const name of ['Kabel Data Type-C 1m', 'Samsung Galaxy A05 4/64GB']) {
+      await sales.search.fill(name);
+      await sales.row(name).click();
+    }
+    // What each sheet holds at the moment it is no longer hidden, before its opening has played.
+    await page.evaluate(() => {
+      const seen: Record<string, number> = {};
+      (window as unknown as { __atShow: Record<string, number> }).__atShow = seen;
+      new MutationObserver(() => {
+        for (const [name, rows] of [['cart-sheet', '.cart-lines__row'], ['member-picker', '.member-row']]) {
+          const modal = document.querySelector(`ion-modal.${name}:not(.overlay-hidden)`);
+          if (modal && !(name in seen)) seen[name] = modal.querySelectorAll(rows).length;
+        }
+      }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['class'] });
+    });
+    const atShow = () => page.evaluate(() => (window as unknown as { __atShow: Record<string, number> }).__atShow);
+    await sales.cartButton.click();
+    await expect(page.locator('ion-modal.cart-sheet .cart-line')).toHaveCount(2);
+    expect((await atShow())['cart-sheet']).toBe(2);
+    await page.goBack();
+    await expect(page.locator('ion-modal.cart-sheet')).toBeHidden();
+    await sales.root.locator('.member-header__pick').click();
+    await expect(page.locator('ion-modal.member-picker .member-row').first()).toBeVisible();
+    expect((await atShow())['member-picker']).toBeGreaterThan(0);
+  });
+
   test('a scanned code adds its product; an unknown code is reported', async ({ page }) => {
     await fakeCamera(page, { png: await barcodePng('code128', '8992388102012') });
     const sales = await new SalesPage(page).open();

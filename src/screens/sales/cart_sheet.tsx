@@ -27,6 +27,7 @@ import { formatPoints, formatRupiah } from '../../utils/format_utils';
 import { showTopAlert, TopAlertType } from '../../widgets/top_alert_banner';
 import { IonCheckbox } from '../../widgets/lazy_ionic';
 import { InlineIcon } from '../../widgets/icons';
+import { sizesWhileHidden } from '../../widgets/page_scroll';
 import { afterNextPaint } from '../../utils/scheduling';
 import { MemberPickerSheet } from './member_picker_sheet';
 import { CartLineCard, ImeiDialog, QuantityDialog, StockDialog, type ImeiDialogState, type LineCardActions, type QuantityDialogState } from './cart_line_card';
@@ -515,17 +516,22 @@ interface CartLinesProps {
   readonly actions: LineCardActions;
 }
 
+const LINE_ESTIMATE = 128;
+// Two cards: with the cards drawn past the end, the first picture of the box in either layout.
+const LINES_WHILE_HIDDEN = sizesWhileHidden({ width: 0, height: 2 * LINE_ESTIMATE }, LINE_ESTIMATE);
+
 /** The line cards in a box of its own that scrolls; only the cards in view are drawn. */
 function _CartLines({ lines, pricing, actions }: CartLinesProps) {
   const box = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: lines.length,
     getScrollElement: () => box.current,
-    estimateSize: () => 128,
+    estimateSize: () => LINE_ESTIMATE,
     gap: 8,
     overscan: 4,
     // One function per list: a new one each render would have the list work out every position again.
     getItemKey: useCallback((i: number) => lines[i]!.lineId, [lines]),
+    ...LINES_WHILE_HIDDEN,
   });
   // Units of each product over all lines, so each card's stock left is found without a scan per card.
   const unitsByProduct = new Map<number, number>();

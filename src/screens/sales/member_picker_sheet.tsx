@@ -5,6 +5,7 @@ import { memo, useDeferredValue, useEffect, useMemo, useRef, useState, type RefO
 
 import { AppModal, useCloseModal } from '../../widgets/app_modal';
 import { InlineIcon } from '../../widgets/icons';
+import { sizesWhileHidden } from '../../widgets/page_scroll';
 import { SearchField } from '../../widgets/search_field';
 import { MemberSearchIndex, type SearchableMember } from './member_search';
 import type { MemberLike } from './price_tier_selector';
@@ -34,6 +35,7 @@ const LIST_HEIGHT = 320;
 // Every entry has the same height (each of its lines is cut to one), so nothing needs measuring.
 const ROW_HEIGHT = 72;
 const ROW_GAP = 8;
+const ROWS_WHILE_HIDDEN = sizesWhileHidden({ width: 360, height: LIST_HEIGHT }, ROW_HEIGHT + ROW_GAP);
 
 /** The bottom sheet in which the cashier finds the customer among the store's members. */
 function _MemberPickerSheet<M extends PickableMember>({
@@ -154,6 +156,7 @@ function _MemberList<M extends PickableMember>({
     overscan: 6,
     // Rows are drawn in the first frame, before the list has been measured.
     initialRect: { width: 360, height: LIST_HEIGHT },
+    ...ROWS_WHILE_HIDDEN,
     useFlushSync: false,
   });
 

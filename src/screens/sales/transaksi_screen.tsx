@@ -525,6 +525,8 @@ function useRowPool(range: readonly { index: number }[], count: number): readonl
   return rows;
 }
 
+const _CART_ICON = <InlineIcon icon={cartOutline} />;
+
 /** The figures and the cart button; only this part follows every cart change. */
 function _MetricsCard({ shownCount, onOpenCart }: { shownCount: number; onOpenCart: () => void }) {
   const cart = useCart();
@@ -543,7 +545,7 @@ function _MetricsCard({ shownCount, onOpenCart }: { shownCount: number; onOpenCa
       <GradientFilledButton
         fullWidth
         minHeight={58}
-        icon={<InlineIcon icon={cartOutline} />}
+        icon={_CART_ICON}
         label={lines > 0 ? `Lihat Keranjang (${lines} Item)` : 'Lihat Keranjang'}
         onPressed={onOpenCart}
       />
