@@ -567,7 +567,7 @@ const _ProductListItem = memo(function _ProductListItem({ product, tier, onAdd }
   return (
     <div
       role="listitem"
-      className={`product-row ion-activatable${hasStock ? '' : ' product-row--empty'}`}
+      className={`product-row${hasStock ? '' : ' product-row--empty'}`}
       {...fingerTapHandlers(() => onAdd(product))}
     >
       <div className="product-row__text">
