@@ -155,8 +155,9 @@ export function AppModal(props: AppModalProps) {
     if (el) lastElement.current = el;
   }, []);
 
-  // The toolkit's modal is made at the first opening: a screen holds several sheets and dialogs, and
-  // making each of them up front would hold up the screen's own first picture.
+  // The toolkit's modal is made at the first opening (or, when asked, once the browser is idle): a
+  // screen holds several sheets and dialogs, and making each of them up front would hold up the
+  // screen's own first picture.
   const hasOpened = useRef(false);
   const [isPrepared, setIsPrepared] = useState(false);
   const preparedWhenIdle = props.preparedWhenIdle ?? false;

@@ -367,7 +367,7 @@ function _CartSheetBody({
           </div>
 
           {lines.length > 0 ? (
-            <_CartLines lines={lines} pricing={pricing} actions={actions} />
+            <_CartLines lines={lines} pricing={pricing} actions={actions} isFirstPicture={!hasPaymentFields} />
           ) : (
             <div className="cart-sheet__empty">
               <InlineIcon icon={basketOutline} />
@@ -514,21 +514,23 @@ interface CartLinesProps {
   readonly lines: readonly CartItem[];
   readonly pricing: { memberPricingEnabled: boolean; hasMember: boolean };
   readonly actions: LineCardActions;
+  /** The sheet's first picture: only the cards in view; those past them follow with the payment fields. */
+  readonly isFirstPicture: boolean;
 }
 
 const LINE_ESTIMATE = 128;
-// Two cards: with the cards drawn past the end, the first picture of the box in either layout.
-const LINES_WHILE_HIDDEN = sizesWhileHidden({ width: 0, height: 2 * LINE_ESTIMATE }, LINE_ESTIMATE);
+// Until the box has been measured it counts as three cards tall, about its height in one column.
+const LINES_WHILE_HIDDEN = sizesWhileHidden({ width: 0, height: 3 * LINE_ESTIMATE }, LINE_ESTIMATE);
 
 /** The line cards in a box of its own that scrolls; only the cards in view are drawn. */
-function _CartLines({ lines, pricing, actions }: CartLinesProps) {
+function _CartLines({ lines, pricing, actions, isFirstPicture }: CartLinesProps) {
   const box = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: lines.length,
     getScrollElement: () => box.current,
     estimateSize: () => LINE_ESTIMATE,
     gap: 8,
-    overscan: 4,
+    overscan: isFirstPicture ? 0 : 4,
     // One function per list: a new one each render would have the list work out every position again.
     getItemKey: useCallback((i: number) => lines[i]!.lineId, [lines]),
     ...LINES_WHILE_HIDDEN,

@@ -55,7 +55,7 @@ import './transaksi_screen.css';
 import { usePageScrollElement, usePageVirtualizer } from '../../widgets/page_scroll';
 import { InlineIcon, TintedIcon } from '../../widgets/icons';
 import { useStableCallback } from '../../widgets/stable_callback';
-import { whenIdle } from '../../utils/scheduling';
+import { afterNextPaint, whenIdle } from '../../utils/scheduling';
 import { useSingleFlight } from '../../widgets/single_flight';
 
 const EMPTY_CATALOGUE = new CatalogueIndex([]);
@@ -75,8 +75,12 @@ const PRODUCT_ROW_SLOT = 110;
 type _MemberPrompt = { tier: ProductPriceType; resolve: (yes: boolean) => void };
 type _Picker = { members: readonly Member[]; resolve: (member: Member | null) => void };
 
+// The click and the buzz come with the picture of what the tap did, not ahead of it: they are made
+// on this thread, and a phone would otherwise draw the tap's result that much later.
 function startFeedback(): void {
-  void LocalDatabaseService.triggerFeedback().catch(() => undefined);
+  void afterNextPaint()
+    .then(() => LocalDatabaseService.triggerFeedback())
+    .catch(() => undefined);
 }
 
 /** What the sales screen's first display needs, started by the tap that opens it. */
