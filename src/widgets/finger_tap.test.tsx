@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { fingerTapHandlers } from './finger_tap';
 
 let taps = 0;
+let clock = 0;
 
 function Row() {
   return (
@@ -30,16 +31,23 @@ type _Point = { x: number; y: number };
 const touch = (target: Element, id: number, { x, y }: _Point) => ({ identifier: id, target, clientX: x, clientY: y });
 
 /** Fires a touch's start and end on `target`; returns the end event, to see whether it was cancelled. */
-function fingerTap(target: Element, end: { to?: _Point; heldMs?: number; cancelable?: boolean; otherFingerDown?: boolean } = {}): Event {
+function fingerTap(target: Element, end: { to?: _Point; heldMs?: number; cancelable?: boolean; otherFingerDown?: boolean; scrolledBefore?: boolean } = {}): Event {
+  // Each touch a while after the last, so that one test's scroll is long past in the next.
+  const at = (clock += 10_000);
+  if (end.scrolledBefore) {
+    const scroll = createEvent.scroll(document);
+    Object.defineProperty(scroll, 'timeStamp', { value: at - 40 });
+    fireEvent(document, scroll);
+  }
   const from = { x: 100, y: 200 };
   const first = touch(target, 1, from);
   const start = createEvent.touchStart(target, { touches: [first], changedTouches: [first] });
-  Object.defineProperty(start, 'timeStamp', { value: 1000 });
+  Object.defineProperty(start, 'timeStamp', { value: at });
   fireEvent(target, start);
   const lifted = touch(target, 1, end.to ?? from);
   const other = touch(target, 2, { x: 10, y: 10 });
   const stop = createEvent.touchEnd(target, { touches: end.otherFingerDown ? [other] : [], changedTouches: [lifted], cancelable: end.cancelable ?? true });
-  Object.defineProperty(stop, 'timeStamp', { value: 1000 + (end.heldMs ?? 80) });
+  Object.defineProperty(stop, 'timeStamp', { value: at + (end.heldMs ?? 80) });
   fireEvent(target, stop);
   return stop;
 }
@@ -56,7 +64,7 @@ describe('fingerTapHandlers', () => {
     expect(document.activeElement).not.toBe(input);
     // A click of that same tap, had the browser still sent one, adds nothing more.
     const click = createEvent.click(button);
-    Object.defineProperty(click, 'timeStamp', { value: 1150 });
+    Object.defineProperty(click, 'timeStamp', { value: end.timeStamp + 70 });
     fireEvent(button, click);
     expect(taps).toBe(1);
   });
@@ -66,6 +74,7 @@ describe('fingerTapHandlers', () => {
     ['held as a long press', { heldMs: 700 }],
     ['scrolled (its end cannot be cancelled)', { cancelable: false }],
     ['lifted while another finger is down', { otherFingerDown: true }],
+    ['that stopped a moving list', { scrolledBefore: true }],
   ])('leaves a touch %s to the browser', (_name, end) => {
     const { row } = setUp();
     const event = fingerTap(row, end);

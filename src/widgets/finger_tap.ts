@@ -11,6 +11,8 @@ const TAP_SLOP_PX = 10;
 const LONG_PRESS_MS = 500;
 /** A click this soon after a handled tap, on the same element, is that tap's and is dropped. */
 const CLICK_AFTER_TAP_MS = 800;
+/** A touch that comes down this soon after the page scrolled stops a moving list: no tap. */
+const SCROLLED_WITHIN_MS = 100;
 
 interface _Touch {
   readonly target: EventTarget;
@@ -24,6 +26,16 @@ interface _Touch {
 let started: _Touch | null = null;
 let handled: { target: EventTarget; at: number } | null = null;
 
+// When anything on the page last scrolled. A finger that stops a fling is not a tap: the browser
+// makes no click of it, and neither do these handlers.
+let scrolledAt = -Infinity;
+let isFollowingScrolls = false;
+function followScrolls(): void {
+  if (isFollowingScrolls || typeof document === 'undefined') return;
+  isFollowingScrolls = true;
+  document.addEventListener('scroll', (event) => (scrolledAt = event.timeStamp), { capture: true, passive: true });
+}
+
 export interface FingerTapHandlers {
   onTouchStart: (event: ReactTouchEvent) => void;
   onTouchEnd: (event: ReactTouchEvent) => void;
@@ -35,10 +47,13 @@ export interface FingerTapHandlers {
  * was a tap (one finger, no scroll, not moved, not held), and on any other click.
  */
 export function fingerTapHandlers(onTap: () => void): FingerTapHandlers {
+  followScrolls();
   return {
     onTouchStart(event) {
       const touch = event.touches.length === 1 ? event.changedTouches[0] : undefined;
-      started = touch ? { target: event.currentTarget, id: touch.identifier, x: touch.clientX, y: touch.clientY, at: event.timeStamp } : null;
+      // Chromium sends the touch that lands on a fling as one that cannot be cancelled.
+      const stopsScroll = !event.cancelable || event.timeStamp - scrolledAt < SCROLLED_WITHIN_MS;
+      started = touch && !stopsScroll ? { target: event.currentTarget, id: touch.identifier, x: touch.clientX, y: touch.clientY, at: event.timeStamp } : null;
     },
     onTouchEnd(event) {
       const start = started;
