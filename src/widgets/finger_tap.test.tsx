@@ -31,17 +31,11 @@ type _Point = { x: number; y: number };
 const touch = (target: Element, id: number, { x, y }: _Point) => ({ identifier: id, target, clientX: x, clientY: y });
 
 /** Fires a touch's start and end on `target`; returns the end event, to see whether it was cancelled. */
-function fingerTap(target: Element, end: { to?: _Point; heldMs?: number; cancelable?: boolean; otherFingerDown?: boolean; scrolledBefore?: boolean } = {}): Event {
-  // Each touch a while after the last, so that one test's scroll is long past in the next.
+function fingerTap(target: Element, end: { to?: _Point; heldMs?: number; cancelable?: boolean; otherFingerDown?: boolean; onMovingList?: boolean } = {}): Event {
   const at = (clock += 10_000);
-  if (end.scrolledBefore) {
-    const scroll = createEvent.scroll(document);
-    Object.defineProperty(scroll, 'timeStamp', { value: at - 40 });
-    fireEvent(document, scroll);
-  }
   const from = { x: 100, y: 200 };
   const first = touch(target, 1, from);
-  const start = createEvent.touchStart(target, { touches: [first], changedTouches: [first] });
+  const start = createEvent.touchStart(target, { touches: [first], changedTouches: [first], cancelable: !end.onMovingList });
   Object.defineProperty(start, 'timeStamp', { value: at });
   fireEvent(target, start);
   const lifted = touch(target, 1, end.to ?? from);
@@ -74,7 +68,7 @@ describe('fingerTapHandlers', () => {
     ['held as a long press', { heldMs: 700 }],
     ['scrolled (its end cannot be cancelled)', { cancelable: false }],
     ['lifted while another finger is down', { otherFingerDown: true }],
-    ['that stopped a moving list', { scrolledBefore: true }],
+    ['that landed on a list still moving (its start cannot be cancelled)', { onMovingList: true }],
   ])('leaves a touch %s to the browser', (_name, end) => {
     const { row } = setUp();
     const event = fingerTap(row, end);

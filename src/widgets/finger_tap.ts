@@ -11,11 +11,10 @@ const TAP_SLOP_PX = 10;
 const LONG_PRESS_MS = 500;
 /** A click this soon after a handled tap, on the same element, is that tap's and is dropped. */
 const CLICK_AFTER_TAP_MS = 800;
-/** A touch that comes down this soon after the page scrolled stops a moving list: no tap. */
-const SCROLLED_WITHIN_MS = 100;
 
+// The elements are held weakly: a screen closed meanwhile is not kept alive by its last tap.
 interface _Touch {
-  readonly target: EventTarget;
+  readonly target: WeakRef<EventTarget>;
   readonly id: number;
   readonly x: number;
   readonly y: number;
@@ -24,17 +23,7 @@ interface _Touch {
 
 // One finger taps at a time.
 let started: _Touch | null = null;
-let handled: { target: EventTarget; at: number } | null = null;
-
-// When anything on the page last scrolled. A finger that stops a fling is not a tap: the browser
-// makes no click of it, and neither do these handlers.
-let scrolledAt = -Infinity;
-let isFollowingScrolls = false;
-function followScrolls(): void {
-  if (isFollowingScrolls || typeof document === 'undefined') return;
-  isFollowingScrolls = true;
-  document.addEventListener('scroll', (event) => (scrolledAt = event.timeStamp), { capture: true, passive: true });
-}
+let handled: { target: WeakRef<EventTarget>; at: number } | null = null;
 
 export interface FingerTapHandlers {
   onTouchStart: (event: ReactTouchEvent) => void;
@@ -47,24 +36,23 @@ export interface FingerTapHandlers {
  * was a tap (one finger, no scroll, not moved, not held), and on any other click.
  */
 export function fingerTapHandlers(onTap: () => void): FingerTapHandlers {
-  followScrolls();
   return {
     onTouchStart(event) {
       const touch = event.touches.length === 1 ? event.changedTouches[0] : undefined;
-      // Chromium sends the touch that lands on a fling as one that cannot be cancelled.
-      const stopsScroll = !event.cancelable || event.timeStamp - scrolledAt < SCROLLED_WITHIN_MS;
-      started = touch && !stopsScroll ? { target: event.currentTarget, id: touch.identifier, x: touch.clientX, y: touch.clientY, at: event.timeStamp } : null;
+      // A finger that lands on a list still moving stops it and is no tap: the browser makes no
+      // click of it, and sends its start as one that cannot be cancelled.
+      started = touch && event.cancelable ? { target: new WeakRef(event.currentTarget), id: touch.identifier, x: touch.clientX, y: touch.clientY, at: event.timeStamp } : null;
     },
     onTouchEnd(event) {
       const start = started;
       started = null;
       const touch = event.changedTouches[0];
       // Not cancelable: the touch became a scroll, and the browser makes no click of it.
-      if (!start || start.target !== event.currentTarget || !touch || touch.identifier !== start.id) return;
+      if (!start || start.target.deref() !== event.currentTarget || !touch || touch.identifier !== start.id) return;
       if (!event.cancelable || event.touches.length > 0 || event.timeStamp - start.at >= LONG_PRESS_MS) return;
       if (Math.hypot(touch.clientX - start.x, touch.clientY - start.y) > TAP_SLOP_PX) return;
       event.preventDefault();
-      handled = { target: event.currentTarget, at: event.timeStamp };
+      handled = { target: new WeakRef(event.currentTarget), at: event.timeStamp };
       // The mouse-down this tap no longer makes would have taken the focus from a search field,
       // closing the on-screen keyboard.
       const active = document.activeElement;
@@ -72,7 +60,7 @@ export function fingerTapHandlers(onTap: () => void): FingerTapHandlers {
       onTap();
     },
     onClick(event) {
-      if (handled && handled.target === event.currentTarget && event.timeStamp - handled.at < CLICK_AFTER_TAP_MS) return;
+      if (handled && handled.target.deref() === event.currentTarget && event.timeStamp - handled.at < CLICK_AFTER_TAP_MS) return;
       onTap();
     },
   };
