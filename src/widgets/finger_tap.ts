@@ -33,7 +33,7 @@ export interface FingerTapHandlers {
 
 /**
  * Handlers for an element that does one thing when tapped: `onTap` runs on the touch's end when it
- * was a tap (one finger, no scroll, not moved, not held), and on any other click.
+ * was a tap (one finger, not on a moving list, no scroll, not moved, not held), and on any other click.
  */
 export function fingerTapHandlers(onTap: () => void): FingerTapHandlers {
   return {
@@ -47,8 +47,8 @@ export function fingerTapHandlers(onTap: () => void): FingerTapHandlers {
       const start = started;
       started = null;
       const touch = event.changedTouches[0];
-      // Not cancelable: the touch became a scroll, and the browser makes no click of it.
       if (!start || start.target.deref() !== event.currentTarget || !touch || touch.identifier !== start.id) return;
+      // Not cancelable: the touch became a scroll, and the browser makes no click of it.
       if (!event.cancelable || event.touches.length > 0 || event.timeStamp - start.at >= LONG_PRESS_MS) return;
       if (Math.hypot(touch.clientX - start.x, touch.clientY - start.y) > TAP_SLOP_PX) return;
       event.preventDefault();

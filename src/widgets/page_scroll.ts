@@ -65,12 +65,13 @@ type _Rect = { width: number; height: number };
 
 /**
  * For a virtualised list in a sheet or dialog: its content is built while the overlay is still
- * hidden, when the scroll box and the rows have no size. `box` stands in for the box's size and
- * `rowSize` for a row's until they have one, so the first rows are drawn with the content instead
- * of none until the overlay is on screen and has been measured, frames later.
+ * hidden, when the scroll box and the rows have no size. `box` stands in for the box's size (from
+ * the first render on) and `rowSize` for a row's until they have one, so the first rows are drawn
+ * with the content instead of none until the overlay is on screen and has been measured, frames later.
  */
 export function sizesWhileHidden(box: _Rect, rowSize: number) {
   return {
+    initialRect: box,
     observeElementRect: (instance: Virtualizer<HTMLDivElement, Element>, cb: (rect: _Rect) => void) =>
       observeElementRect(instance, (rect) => cb(rect.height > 0 ? rect : box)),
     measureElement: (element: Element, entry: ResizeObserverEntry | undefined, instance: Virtualizer<HTMLDivElement, Element>) => {

@@ -519,7 +519,8 @@ interface CartLinesProps {
 }
 
 const LINE_ESTIMATE = 128;
-// Until the box has been measured it counts as three cards tall, about its height in one column.
+// Until the box has been measured it counts as three cards tall: in one column it shows about two,
+// beside the payment on a wide screen a few more, which follow once it is measured.
 const LINES_WHILE_HIDDEN = sizesWhileHidden({ width: 0, height: 3 * LINE_ESTIMATE }, LINE_ESTIMATE);
 
 /** The line cards in a box of its own that scrolls; only the cards in view are drawn. */

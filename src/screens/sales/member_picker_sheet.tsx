@@ -155,7 +155,6 @@ function _MemberList<M extends PickableMember>({
     estimateSize: () => ROW_HEIGHT + ROW_GAP,
     overscan: 6,
     // Rows are drawn in the first frame, before the list has been measured.
-    initialRect: { width: 360, height: LIST_HEIGHT },
     ...ROWS_WHILE_HIDDEN,
     useFlushSync: false,
   });
