@@ -61,6 +61,51 @@ export function usePageVirtualizer(listRef: RefObject<HTMLElement | null>, scrol
   return useVirtualizer<HTMLElement, Element>({ ...options, count: isPlaced ? options.count : 0, getScrollElement: () => scrollElement, scrollMargin: offset ?? 0 });
 }
 
+/** The rows of a list in view, before any overscan; `last` is one past the last row. */
+export interface RowWindow {
+  readonly first: number;
+  readonly last: number;
+}
+
+const _NO_ROWS: RowWindow = { first: 0, last: 0 };
+
+/**
+ * The rows in view of a list whose rows all have one height and that a page scrolls from part-way
+ * down. They are worked out from the scroll position and the list's place alone, so a list of
+ * 20,000 rows costs what one of 20 does, and a new number of rows (a keystroke of search) needs no
+ * work at all. Until the page and the list's place are known, no row is in view; the place is
+ * measured after the first render and before its paint, and followed as the blocks above change
+ * height, the view as the page scrolls or changes size.
+ */
+export function useFixedRowWindow(listRef: RefObject<HTMLElement | null>, scrollElement: HTMLElement | null, rowSize: number): RowWindow {
+  const [view, setView] = useState<RowWindow>(_NO_ROWS);
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list || !scrollElement) return;
+    let offset = 0;
+    const follow = () => {
+      const top = scrollElement.scrollTop - offset;
+      const first = Math.max(0, Math.floor(top / rowSize));
+      const last = Math.max(first, Math.ceil((top + scrollElement.clientHeight) / rowSize));
+      setView((old) => (old.first === first && old.last === last ? old : { first, last }));
+    };
+    const place = () => {
+      offset = list.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop;
+      follow();
+    };
+    place();
+    scrollElement.addEventListener('scroll', follow, { passive: true });
+    const observer = new ResizeObserver(place);
+    observer.observe(scrollElement);
+    if (list.parentElement) observer.observe(list.parentElement);
+    return () => {
+      scrollElement.removeEventListener('scroll', follow);
+      observer.disconnect();
+    };
+  }, [listRef, scrollElement, rowSize]);
+  return view;
+}
+
 type _Rect = { width: number; height: number };
 
 /**

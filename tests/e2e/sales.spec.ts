@@ -7,7 +7,7 @@ import { HomePage, LoginPage, SalesPage, storedPreferences, writePreferences } f
 const alertWith = (page: Page, text: string | RegExp) => page.locator('[role="status"], [role="alert"]').filter({ hasText: text });
 
 // Cabang Selatan's active products, as the kasir's screen lists them.
-const southActive = (demoProducts() as { store_id: number; is_active: unknown }[]).filter(
+const southActive = (demoProducts() as { store_id: number; is_active: unknown; name: string }[]).filter(
   (p) => p.store_id === 1 && (p.is_active === true || p.is_active === 1 || p.is_active === '1'),
 );
 
@@ -51,6 +51,25 @@ test.describe('sales screen', () => {
     await sales.root.getByRole('button', { name: 'Hapus pencarian' }).click();
     await expect(sales.search).toHaveValue('');
     await expect(sales.metric('Total Barang')).toHaveText(String(southActive.length));
+  });
+
+  test('the rows follow the page as it scrolls, and a search made far down lists its matches in view', async ({ page }) => {
+    const sales = await new SalesPage(page).open();
+    const scrollBy = (top: number) =>
+      sales.root.locator('ion-content.transaksi-content').evaluate(async (content: HTMLIonContentElement, y) => {
+        const el = await content.getScrollElement();
+        el.scrollTop = y < 0 ? el.scrollHeight : el.scrollTop + y;
+      }, top);
+    await scrollBy(20 * 110);
+    await expect(sales.row(southActive[20]!.name)).toBeInViewport();
+    await scrollBy(-1);
+    const last = southActive.at(-1)!.name;
+    await expect(sales.row(last)).toBeInViewport();
+    await expect(sales.row(last)).toContainText('Stok:');
+    // Only the rows around the view are drawn, not the whole catalogue.
+    expect(await sales.rows.count()).toBeLessThan(southActive.length);
+    await sales.search.fill('beras');
+    await expect(sales.row('Beras Premium 5kg')).toBeInViewport();
   });
 
   test('adds within the stock, warns at the limit and for an empty stock, and follows the cart', async ({ page }) => {

@@ -35,6 +35,17 @@ describe('catalogue search and scan', () => {
     ['kp-01', []],
   ])('search %j shows %j', (query, names) => expect(catalogue.search(query).map((p) => p.name)).toEqual(names));
 
+  // Typed one key at a time and deleted again, the searches build on the ones before; each must show
+  // what a search of the whole catalogue shows ("12" finds Gula Pasir by its id, which "1" did not hold).
+  it.each([
+    [['b', 'be', 'ber', 'bera', 'beras', 'beras ', 'beras m', 'beras', 'ber', 'b', '']],
+    [['1', '12', '120', '12', '1', 'ba', 'a', 'ta', 'a']],
+    [['sa', 'sab', 'sabun 1', 'sabun 12', 'sab', 'api 12', 'api 1']],
+  ])('a search after %j shows what a first search shows', (queries) => {
+    const typed = new CatalogueIndex(catalogue.products);
+    for (const q of queries) expect(typed.search(q).map((p) => p.id)).toEqual(new CatalogueIndex(catalogue.products).search(q).map((p) => p.id));
+  });
+
   it.each([
     ['  kp-01 ', 'Kopi Kapal Api 12 sachet'],
     ['12', 'Gula Pasir'],

@@ -27,6 +27,9 @@ export class CatalogueIndex {
   // Built when first needed (or ahead, while the screen is idle), not before the rows can show.
   private _texts: { lowerNames: string[]; idTexts: string[] } | null = null;
   private _scanMaps: { bySku: Map<string, number>; byId: Map<string, number> } | null = null;
+  // The last searches, oldest first: a backspace finds its list again, and a query that grows needs
+  // to look only through the list of one it holds (every name holding "miny" holds "min").
+  private readonly _recent = new Map<string, { indexes: readonly number[]; products: readonly Product[] }>();
 
   constructor(products: readonly Product[]) {
     this.products = products.filter((p) => p.isActive);
@@ -60,12 +63,34 @@ export class CatalogueIndex {
   search(text: string): readonly Product[] {
     const query = text.trim().toLowerCase();
     if (query === '') return this.products;
-    const { lowerNames, idTexts } = this.texts;
-    const shown: Product[] = [];
-    for (let i = 0; i < this.products.length; i++) {
-      if (lowerNames[i]!.includes(query) || idTexts[i] === query) shown.push(this.products[i]!);
+    const recent = this._recent;
+    const known = recent.get(query);
+    if (known) {
+      recent.delete(query);
+      recent.set(query, known);
+      return known.products;
     }
-    return shown;
+    const { lowerNames, idTexts } = this.texts;
+    const indexes: number[] = [];
+    const within = _isIdText(query) ? undefined : this._narrowest(query);
+    if (within) {
+      for (const i of within) if (lowerNames[i]!.includes(query)) indexes.push(i);
+    } else {
+      for (let i = 0; i < lowerNames.length; i++) if (lowerNames[i]!.includes(query) || idTexts[i] === query) indexes.push(i);
+    }
+    const found = { indexes, products: indexes.map((i) => this.products[i]!) };
+    recent.set(query, found);
+    if (recent.size > _RECENT_SEARCHES) recent.delete(recent.keys().next().value!);
+    return found.products;
+  }
+
+  /** The shortest list among the recent searches whose query the new one holds. */
+  private _narrowest(query: string): readonly number[] | undefined {
+    let best: readonly number[] | undefined;
+    for (const [text, found] of this._recent) {
+      if (query.includes(text) && (!best || found.indexes.length < best.length)) best = found.indexes;
+    }
+    return best;
   }
 
   /** The first product whose SKU matches the scanned code (any case, blanks ignored) or whose id is exactly it. */
@@ -78,6 +103,11 @@ export class CatalogueIndex {
     return this.products[Math.min(bySku ?? Infinity, byId ?? Infinity)];
   }
 }
+
+const _RECENT_SEARCHES = 16;
+
+/** Whether a query could be a product's id (a product found by its id need not hold the query in its name). */
+const _isIdText = (query: string): boolean => /^-?\d+$/.test(query);
 
 /** The automatic-mode tier for the customer: the member's tier with member pricing on, else retail. */
 function automaticTier(settings: PricingSettings, member: PricedMember | null): ProductPriceType {

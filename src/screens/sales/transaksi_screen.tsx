@@ -52,7 +52,7 @@ import {
   tierForNewLine,
 } from './transaksi_rules';
 import './transaksi_screen.css';
-import { usePageScrollElement, usePageVirtualizer } from '../../widgets/page_scroll';
+import { useFixedRowWindow, usePageScrollElement } from '../../widgets/page_scroll';
 import { InlineIcon, TintedIcon } from '../../widgets/icons';
 import { useStableCallback } from '../../widgets/stable_callback';
 import { afterNextPaint, whenIdle } from '../../utils/scheduling';
@@ -444,21 +444,11 @@ const _CatalogueView = memo(function _CatalogueView({ catalogue, initialSearch, 
     onSearchChange(text);
   };
   const listRef = useRef<HTMLDivElement>(null);
-  const virtualizer = usePageVirtualizer(listRef, usePageScrollElement(), {
-    count: products.length,
-    // Every row has the same height (the name takes at most two lines, and both are reserved), so
-    // nothing is measured while scrolling.
-    estimateSize: () => PRODUCT_ROW_SLOT,
-    overscan: 6,
-    // Rows are keyed by their place, so a keystroke fills the rows on screen with the new products
-    // instead of building them anew; one function for good, so the 20,000 positions are worked
-    // out again only when the number of products shown changes.
-    getItemKey: _keyOfPlace,
-    // Rows are drawn in the scroll step's own frame rather than forced through at once.
-    useFlushSync: false,
-  });
+  // Every row has the same height (the name takes at most two lines, and both are reserved), so the
+  // rows in view follow from the scroll position alone, whatever the number of products shown.
+  const view = useFixedRowWindow(listRef, usePageScrollElement(), PRODUCT_ROW_SLOT);
   const query = searchText.trim();
-  const rows = useRowPool(virtualizer.getVirtualItems(), products.length);
+  const rows = useRowPool(Math.max(0, Math.min(view.first, products.length) - _OVERSCAN), Math.min(products.length, view.last + _OVERSCAN), products.length);
   const lastShown = useRef(new Map<number, Product>());
 
   return (
@@ -482,7 +472,7 @@ const _CatalogueView = memo(function _CatalogueView({ catalogue, initialSearch, 
         </div>
       )}
 
-      <div ref={listRef} className="transaksi-list" style={{ height: virtualizer.getTotalSize() }} role="list">
+      <div ref={listRef} className="transaksi-list" style={{ height: products.length * PRODUCT_ROW_SLOT }} role="list">
         {rows.map(({ index, key }) => {
           // A row of the pool that no product fills now keeps its last one, hidden, for when the list grows again.
           const product = index < 0 ? lastShown.current.get(key) : products[index]!;
@@ -502,25 +492,27 @@ const _CatalogueView = memo(function _CatalogueView({ catalogue, initialSearch, 
   );
 });
 
-const _keyOfPlace = (index: number) => index;
+// Rows drawn past each edge of the view, so that a fling finds them ready.
+const _OVERSCAN = 6;
 
 /**
- * The rows to draw for the virtualiser's range: always as many as the widest range seen, each keyed
+ * The rows to draw for the range [start, end): always as many as the widest range seen, each keyed
  * by its index modulo that number. Scrolling by one row then hands the row leaving at one edge, with
- * its elements, to the row coming in at the other, instead of removing one and building another. At
- * the ends of the list the window stops moving rather than shrinking, so no key changes there
- * either. When fewer products are shown than the pool holds, the rows left over come with the index
- * -1, to be kept hidden: a search that finds nothing and is then widened again fills them instead of
+ * its elements, to the row coming in at the other, instead of removing one and building another; a
+ * keystroke fills the rows on screen with the new products instead of building them anew. At the
+ * ends of the list the window stops moving rather than shrinking, so no key changes there either.
+ * When fewer products are shown than the pool holds, the rows left over come with the index -1, to
+ * be kept hidden: a search that finds nothing and is then widened again fills them instead of
  * building every row anew.
  */
-function useRowPool(range: readonly { index: number }[], count: number): readonly { index: number; key: number }[] {
+function useRowPool(start: number, end: number, count: number): readonly { index: number; key: number }[] {
   const size = useRef(0);
-  size.current = Math.max(size.current, range.length);
+  size.current = Math.max(size.current, end - start);
   const poolSize = size.current;
-  const start = range.length === 0 ? 0 : Math.max(0, Math.min(range[0]!.index, count - poolSize));
-  const end = range.length === 0 ? 0 : Math.min(count, start + poolSize);
+  const from = end <= start ? 0 : Math.max(0, Math.min(start, count - poolSize));
+  const to = end <= start ? 0 : Math.min(count, from + poolSize);
   const rows: { index: number; key: number }[] = [];
-  for (let index = start; index < end; index++) rows.push({ index, key: index % poolSize });
+  for (let index = from; index < to; index++) rows.push({ index, key: index % poolSize });
   // Keys whose rows no product fills now, in key order so that they keep their places.
   if (rows.length < poolSize) {
     const used = new Set(rows.map((r) => r.key));
