@@ -50,22 +50,22 @@ export function SearchField({ label, value, onChange, inputRef, className, isLab
           {label}
         </span>
       )}
-      {value !== '' && (
-        <button
-          type="button"
-          className="icon-field__clear"
-          aria-label="Hapus pencarian"
-          // The field keeps the focus, and the on-screen keyboard stays up; after a key press on the
-          // button, which then goes, the focus comes back to the field.
-          onMouseDown={(e) => e.preventDefault()}
-          onClick={() => {
-            onChange('');
-            input.current?.focus();
-          }}
-        >
-          <InlineIcon icon={closeCircle} />
-        </button>
-      )}
+      {/* Hidden rather than left out while the field is empty: the first key then only shows it. */}
+      <button
+        type="button"
+        className="icon-field__clear"
+        aria-label="Hapus pencarian"
+        hidden={value === ''}
+        // The field keeps the focus, and the on-screen keyboard stays up; after a key press on the
+        // button, which then goes, the focus comes back to the field.
+        onMouseDown={(e) => e.preventDefault()}
+        onClick={() => {
+          onChange('');
+          input.current?.focus();
+        }}
+      >
+        <InlineIcon icon={closeCircle} />
+      </button>
     </label>
   );
 }

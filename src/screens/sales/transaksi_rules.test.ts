@@ -43,6 +43,7 @@ describe('catalogue search and scan', () => {
     [['sa', 'sab', 'sabun 1', 'sabun 12', 'sab', 'api 12', 'api 1']],
   ])('a search after %j shows what a first search shows', (queries) => {
     const typed = new CatalogueIndex(catalogue.products);
+    while (typed.prepareSearch());
     for (const q of queries) expect(typed.search(q).map((p) => p.id)).toEqual(new CatalogueIndex(catalogue.products).search(q).map((p) => p.id));
   });
 

@@ -30,14 +30,27 @@ export class CatalogueIndex {
   // The last searches, oldest first: a backspace finds its list again, and a query that grows needs
   // to look only through the list of one it holds (every name holding "miny" holds "min").
   private readonly _recent = new Map<string, { indexes: readonly number[]; products: readonly Product[] }>();
+  private _warmScans = 0;
 
   constructor(products: readonly Product[]) {
     this.products = products.filter((p) => p.isActive);
   }
 
-  /** Works out what a search reads, so that the first keystroke does not have to. */
-  prepareSearch(): void {
-    void this.texts;
+  /**
+   * Makes the search ready ahead of the first keystroke, one step a call (for one idle moment each);
+   * true while steps are left. It works out the names the search reads, then runs the scan twice over
+   * them for a letter most names hold: run for the first time, the scan takes several times as long
+   * as once the engine has compiled it, and a scan that found nothing would leave the finding part
+   * uncompiled.
+   */
+  prepareSearch(): boolean {
+    if (!this._texts) {
+      void this.texts;
+    } else if (this._warmScans < 2) {
+      this._warmScans++;
+      this._scan('a', undefined);
+    }
+    return this._warmScans < 2;
   }
 
   private get texts(): { lowerNames: string[]; idTexts: string[] } {
@@ -70,18 +83,23 @@ export class CatalogueIndex {
       recent.set(query, known);
       return known.products;
     }
+    const indexes = this._scan(query, _isIdText(query) ? undefined : this._narrowest(query));
+    const found = { indexes, products: indexes.map((i) => this.products[i]!) };
+    recent.set(query, found);
+    if (recent.size > _RECENT_SEARCHES) recent.delete(recent.keys().next().value!);
+    return found.products;
+  }
+
+  /** The places of the products matching the query, looked for among `within` when given, else in the whole catalogue. */
+  private _scan(query: string, within: readonly number[] | undefined): number[] {
     const { lowerNames, idTexts } = this.texts;
     const indexes: number[] = [];
-    const within = _isIdText(query) ? undefined : this._narrowest(query);
     if (within) {
       for (const i of within) if (lowerNames[i]!.includes(query)) indexes.push(i);
     } else {
       for (let i = 0; i < lowerNames.length; i++) if (lowerNames[i]!.includes(query) || idTexts[i] === query) indexes.push(i);
     }
-    const found = { indexes, products: indexes.map((i) => this.products[i]!) };
-    recent.set(query, found);
-    if (recent.size > _RECENT_SEARCHES) recent.delete(recent.keys().next().value!);
-    return found.products;
+    return indexes;
   }
 
   /** The shortest list among the recent searches whose query the new one holds. */

@@ -438,7 +438,14 @@ interface _CatalogueViewProps {
 const _CatalogueView = memo(function _CatalogueView({ catalogue, initialSearch, onSearchChange, onScan, tier, onAdd, onOpenCart, selector }: _CatalogueViewProps) {
   const [searchText, setSearchText] = useState(initialSearch);
   const products = useMemo(() => catalogue.search(searchText), [catalogue, searchText]);
-  useEffect(() => whenIdle(() => catalogue.prepareSearch()), [catalogue]);
+  useEffect(() => {
+    let cancel = () => {};
+    const step = () => {
+      if (catalogue.prepareSearch()) cancel = whenIdle(step);
+    };
+    cancel = whenIdle(step);
+    return () => cancel();
+  }, [catalogue]);
   const handleSearchChange = (text: string) => {
     setSearchText(text);
     onSearchChange(text);
