@@ -1,6 +1,7 @@
 import { IonRippleEffect } from '@ionic/react';
 import { memo, type CSSProperties, type ReactNode } from 'react';
 
+import { fingerTapHandlers } from './finger_tap';
 import './widgets.css';
 
 export interface GradientFilledButtonProps {
@@ -15,6 +16,11 @@ export interface GradientFilledButtonProps {
   /** Stretch to the parent's width; otherwise the button is as wide as its content. */
   fullWidth?: boolean;
   type?: 'button' | 'submit';
+  /**
+   * A finger's tap acts as it lifts, without the click the browser would make of it a frame later
+   * (for a button tapped all day, such as the one that opens the cart); mouse and keys still click.
+   */
+  actsOnLift?: boolean;
   className?: string;
   style?: CSSProperties;
 }
@@ -29,6 +35,7 @@ export const GradientFilledButton = memo(function GradientFilledButton({
   borderRadius = 14,
   fullWidth = false,
   type = 'button',
+  actsOnLift = false,
   className,
   style,
 }: GradientFilledButtonProps) {
@@ -42,7 +49,7 @@ export const GradientFilledButton = memo(function GradientFilledButton({
       type={type}
       className={classes}
       disabled={!isEnabled}
-      onClick={onPressed ? () => onPressed() : undefined}
+      {...(onPressed && actsOnLift ? fingerTapHandlers(onPressed) : { onClick: onPressed ? () => onPressed() : undefined })}
       style={{
         minHeight,
         padding: `${padding[1]}px ${padding[0]}px`,

@@ -16,6 +16,7 @@ import { isMemberPriceType, priceTypeLabel, priceTypeLongLabel, ProductPriceType
 import { AppDialog } from '../../widgets/app_dialog';
 import { InlineIcon } from '../../widgets/icons';
 import { formatPoints } from '../../utils/format_utils';
+import { fingerTapHandlers } from '../../widgets/finger_tap';
 import './price_tier_selector.css';
 
 /** What the selector, the header and the picker read of a member; the member record fits it as it is. */
@@ -166,7 +167,7 @@ function MemberStatusHeader({ settings, selectedTier, member, onTap, onPress, on
     const hint = isAutomatic(settings) ? 'Sentuh / scan kartu member untuk harga member otomatis' : 'Sentuh untuk pilih member transaksi';
     return (
       <div className="member-header">
-        <button type="button" className="member-header__main ion-activatable" aria-haspopup="dialog" onPointerDown={onPress} onClick={onTap}>
+        <button type="button" className="member-header__main ion-activatable" aria-haspopup="dialog" onPointerDown={onPress} {...fingerTapHandlers(onTap)}>
           <InlineIcon className="member-header__icon" icon={person} />
           <span className="member-header__text">
             <span className="member-header__title">Pelanggan: Umum (Non-Member)</span>

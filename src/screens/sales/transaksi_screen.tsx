@@ -551,6 +551,7 @@ function _MetricsCard({ shownCount, onOpenCart }: { shownCount: number; onOpenCa
         icon={_CART_ICON}
         label={lines > 0 ? `Lihat Keranjang (${lines} Item)` : 'Lihat Keranjang'}
         onPressed={onOpenCart}
+        actsOnLift
       />
       <p className="transaksi-metrics__total">{'Total Harga: ' + formatRupiah(cart.total)}</p>
     </section>
