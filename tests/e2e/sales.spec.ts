@@ -123,7 +123,7 @@ test.describe('sales screen', () => {
     await expect(sales.total).toHaveText('Total Harga: Rp2.798.000');
   });
 
-  test('the cart sheet and the member picker show their lines and members in the first picture of the sheet', async ({ page }) => {
+  test('the cart sheet and the member picker, opened by a finger, show their lines and members in the first picture of the sheet', async ({ page }) => {
     const sales = await new SalesPage(page).open();
     for (const name of ['Kabel Data Type-C 1m', 'Samsung Galaxy A05 4/64GB']) {
       await sales.search.fill(name);
@@ -141,12 +141,12 @@ test.describe('sales screen', () => {
       }).observe(document.body, { subtree: true, attributes: true, attributeFilter: ['class'] });
     });
     const atShow = () => page.evaluate(() => (window as unknown as { __atShow: Record<string, number> }).__atShow);
-    await sales.cartButton.click();
+    await sales.cartButton.tap();
     await expect(page.locator('ion-modal.cart-sheet .cart-line')).toHaveCount(2);
     expect((await atShow())['cart-sheet']).toBe(2);
     await page.goBack();
     await expect(page.locator('ion-modal.cart-sheet')).toBeHidden();
-    await sales.root.locator('.member-header__pick').click();
+    await sales.root.locator('.member-header__pick').tap();
     await expect(page.locator('ion-modal.member-picker .member-row').first()).toBeVisible();
     expect((await atShow())['member-picker']).toBeGreaterThan(0);
   });
