@@ -62,6 +62,16 @@ test.describe('sales screen', () => {
       }, top);
     await scrollBy(20 * 110);
     await expect(sales.row(southActive[20]!.name)).toBeInViewport();
+    // Scrolling on fills the rows already in the page with other products: none is added, removed or moved.
+    const list = sales.root.locator('.transaksi-list');
+    await list.evaluate((el) => {
+      const changes = { count: 0 };
+      (window as unknown as { __listChanges: typeof changes }).__listChanges = changes;
+      new MutationObserver((records) => (changes.count += records.length)).observe(el, { childList: true });
+    });
+    await scrollBy(5 * 110);
+    await expect(sales.row(southActive[25]!.name)).toBeInViewport();
+    expect(await page.evaluate(() => (window as unknown as { __listChanges: { count: number } }).__listChanges.count)).toBe(0);
     await scrollBy(-1);
     const last = southActive.at(-1)!.name;
     await expect(sales.row(last)).toBeInViewport();

@@ -455,7 +455,7 @@ const _CatalogueView = memo(function _CatalogueView({ catalogue, initialSearch, 
   // rows in view follow from the scroll position alone, whatever the number of products shown.
   const view = useFixedRowWindow(listRef, usePageScrollElement(), PRODUCT_ROW_SLOT);
   const query = searchText.trim();
-  const rows = useRowPool(Math.max(0, Math.min(view.first, products.length) - _OVERSCAN), Math.min(products.length, view.last + _OVERSCAN), products.length);
+  const rows = useRowPool(Math.max(0, Math.min(view.first, products.length) - _OVERSCAN), Math.min(products.length, view.last + _OVERSCAN));
   const lastShown = useRef(new Map<number, Product>());
 
   return (
@@ -503,29 +503,37 @@ const _CatalogueView = memo(function _CatalogueView({ catalogue, initialSearch, 
 const _OVERSCAN = 6;
 
 /**
- * The rows to draw for the range [start, end): always as many as the widest range seen, each keyed
- * by its index modulo that number. Scrolling by one row then hands the row leaving at one edge, with
- * its elements, to the row coming in at the other, instead of removing one and building another; a
- * keystroke fills the rows on screen with the new products instead of building them anew. At the
- * ends of the list the window stops moving rather than shrinking, so no key changes there either.
- * When fewer products are shown than the pool holds, the rows left over come with the index -1, to
- * be kept hidden: a search that finds nothing and is then widened again fills them instead of
- * building every row anew.
+ * The rows to draw for the range [start, end): each row of the pool is keyed by its place in the
+ * pool, and keeps it. A row that leaves the range is handed, with its elements, to the next one that
+ * comes in, so scrolling by one row fills one row instead of removing one and building another, and
+ * a keystroke fills the rows on screen with the new products. Only a range wider than any before
+ * builds rows, and only the ones it lacks. Rows the range does not need come with the index -1, to be
+ * kept hidden: a search that finds nothing and is then widened again fills them instead of building
+ * every row anew.
  */
-function useRowPool(start: number, end: number, count: number): readonly { index: number; key: number }[] {
-  const size = useRef(0);
-  size.current = Math.max(size.current, end - start);
-  const poolSize = size.current;
-  const from = end <= start ? 0 : Math.max(0, Math.min(start, count - poolSize));
-  const to = end <= start ? 0 : Math.min(count, from + poolSize);
-  const rows: { index: number; key: number }[] = [];
-  for (let index = from; index < to; index++) rows.push({ index, key: index % poolSize });
-  // Keys whose rows no product fills now, in key order so that they keep their places.
-  if (rows.length < poolSize) {
-    const used = new Set(rows.map((r) => r.key));
-    for (let key = 0; key < poolSize; key++) if (!used.has(key)) rows.push({ index: -1, key });
+function useRowPool(start: number, end: number): readonly { index: number; key: number }[] {
+  // The product place each row of the pool shows (-1: none), by the row's key.
+  const placeOfKey = useRef<number[]>([]);
+  const before = placeOfKey.current;
+  const places: number[] = [];
+  const taken = new Set<number>();
+  const free: number[] = [];
+  before.forEach((index, key) => {
+    if (index >= start && index < end) {
+      places[key] = index;
+      taken.add(index);
+    } else {
+      places[key] = -1;
+      free.push(key);
+    }
+  });
+  let nextFree = 0;
+  for (let index = start; index < end; index++) {
+    if (taken.has(index)) continue;
+    places[nextFree < free.length ? free[nextFree++]! : places.length] = index;
   }
-  return rows;
+  placeOfKey.current = places;
+  return places.map((index, key) => ({ index, key }));
 }
 
 const _CART_ICON = <InlineIcon icon={cartOutline} />;
