@@ -21,6 +21,11 @@ export const PageScrollContext = createContext<HTMLElement | null>(null);
 
 export const usePageScrollElement = (): HTMLElement | null => useContext(PageScrollContext);
 
+/** Where `el` starts inside the scrolled page, in the page's own coordinates. */
+function _topWithin(el: HTMLElement, scrollElement: HTMLElement): number {
+  return el.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop;
+}
+
 /**
  * Where a list starts inside the scrolled page, for a virtualiser's scroll margin; followed as the
  * blocks above it change height. Null until it has been measured in the page.
@@ -31,7 +36,7 @@ export function useOffsetWithin(ref: RefObject<HTMLElement | null>, scrollElemen
     const el = ref.current;
     if (!el || !scrollElement) return;
     const measure = () => {
-      const top = el.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop;
+      const top = _topWithin(el, scrollElement);
       setOffset((old) => (old !== null && Math.abs(old - top) < 0.5 ? old : top));
     };
     measure();
@@ -90,7 +95,7 @@ export function useFixedRowWindow(listRef: RefObject<HTMLElement | null>, scroll
       setView((old) => (old.first === first && old.last === last ? old : { first, last }));
     };
     const place = () => {
-      offset = list.getBoundingClientRect().top - scrollElement.getBoundingClientRect().top + scrollElement.scrollTop;
+      offset = _topWithin(list, scrollElement);
       follow();
     };
     place();
