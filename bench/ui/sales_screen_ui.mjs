@@ -36,6 +36,8 @@ const TAPS = 20;
 // The first opening of each sheet, then the later ones.
 const SHEET_OPENINGS = 9;
 const SCROLL_RUNS = 3;
+// Sessions that each give one first opening of the sales screen, the cart sheet and the member picker.
+const FIRST_SESSIONS = Number(process.env.BENCH_FIRST_SESSIONS ?? 3);
 // Pixels per second: some 30 product rows.
 const SCROLL_SPEED = 3000;
 
@@ -66,6 +68,17 @@ if (!(cpuRate >= 1)) {
   console.error('--cpu takes a slow-down factor of 1 or more (1 = full speed)');
   process.exit(1);
 }
+
+/**
+ * A step's figures with its first opening kept apart, in a list that the further sessions add to.
+ * @template T, F
+ * @param {T} figures
+ * @param {(figures: T) => F} first
+ * @returns {T & { firstInEachSession: F[] }}
+ */
+const withFirsts = (figures, first) => ({ ...figures, firstInEachSession: [first(figures)] });
+/** @param {{ content: number[], inPlace: number[] }} sheet */
+const firstSheet = (sheet) => ({ content: sheet.content[0], inPlace: sheet.inPlace[0] });
 
 /** @param {string} text */
 const progress = (text) => process.stderr.write(`… ${text}\n`);
@@ -155,24 +168,29 @@ async function main() {
 
     const browser = await chromium.launch({ executablePath: chromiumPath, args: [...CHROMIUM_FLAGS] });
     cleanups.push(() => browser.close());
-    const context = await browser.newContext({
-      baseURL: appUrl,
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: false,
-      locale: 'id-ID',
-      timezoneId: 'Asia/Jakarta',
-      // As in the end-to-end tests: the worker would spend the first minutes precaching the build.
-      serviceWorkers: 'block',
-    });
-    await context.addInitScript(installProbe);
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
-    const session = { page, cdp, probe: probeOf(page), progress };
+    /** A browser profile of its own, signed in on the home menu: nothing of it cached or compiled yet. */
+    const freshSession = async () => {
+      const context = await browser.newContext({
+        baseURL: appUrl,
+        viewport: { width: 390, height: 844 },
+        hasTouch: true,
+        isMobile: false,
+        locale: 'id-ID',
+        timezoneId: 'Asia/Jakarta',
+        // As in the end-to-end tests: the worker would spend the first minutes precaching the build.
+        serviceWorkers: 'block',
+      });
+      await context.addInitScript(installProbe);
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+      const session = { page, cdp, probe: probeOf(page), progress };
+      progress(`signing in as ${ACCOUNT.username}`);
+      await signIn(session, ACCOUNT);
+      return { context, session };
+    };
 
-    progress(`signing in as ${ACCOUNT.username}`);
-    await signIn(session, ACCOUNT);
+    const { context, session } = await freshSession();
     const figures = {
       at: new Date().toISOString(),
       browser: browser.version(),
@@ -183,13 +201,30 @@ async function main() {
       products: PRODUCTS,
       members: MEMBERS,
       // Every later step starts on the sales screen, which the openings leave open.
-      opening: await measureOpenings(session, runs('opening') ? OPENINGS : 1),
+      opening: withFirsts(await measureOpenings(session, runs('opening') ? OPENINGS : 1), (o) => o.tapToFirstRow[0]),
       keystroke: runs('keystroke') ? await measureKeystrokes(session, TYPED) : null,
       tapAdd: runs('tap') ? await measureTaps(session, TAPS) : null,
-      cartSheet: runs('cart') ? await measureCartSheet(session, SHEET_OPENINGS) : null,
-      memberPicker: runs('picker') ? await measureMemberPicker(session, SHEET_OPENINGS) : null,
+      cartSheet: runs('cart') ? withFirsts(await measureCartSheet(session, SHEET_OPENINGS), firstSheet) : null,
+      memberPicker: runs('picker') ? withFirsts(await measureMemberPicker(session, SHEET_OPENINGS), firstSheet) : null,
       scroll: runs('scroll') ? await measureScroll(session, SCROLL_RUNS, SCROLL_SPEED) : null,
     };
+    await context.close();
+    // A first opening happens once per session: each further session adds one of each to the figures.
+    const firstsCount = runs('opening') || figures.cartSheet || figures.memberPicker ? FIRST_SESSIONS : 1;
+    for (let i = 1; i < firstsCount; i++) {
+      progress(`first openings in a fresh session, ${i + 1}/${firstsCount}`);
+      const fresh = await freshSession();
+      const opening = await measureOpenings(fresh.session, 1);
+      figures.opening.firstInEachSession.push(opening.tapToFirstRow[0]);
+      if (figures.cartSheet || figures.memberPicker) await measureTaps(fresh.session, TAPS);
+      if (figures.cartSheet) {
+        figures.cartSheet.firstInEachSession.push(firstSheet(await measureCartSheet(fresh.session, 1)));
+      }
+      if (figures.memberPicker) {
+        figures.memberPicker.firstInEachSession.push(firstSheet(await measureMemberPicker(fresh.session, 1)));
+      }
+      await fresh.context.close();
+    }
     figures.loadAverage.end = os.loadavg();
     figures.hostLoopMs.end = hostLoopMs();
     await cleanUp();
@@ -205,8 +240,9 @@ async function main() {
 }
 
 /** @typedef {{ at: string, browser: string, cpuThrottling: number, cpus: number, loadAverage: { start: number[], end: number[] }, hostLoopMs: { start: number, end: number }, products: number, members: number,
- *   opening: Awaited<ReturnType<typeof measureOpenings>>, keystroke: Awaited<ReturnType<typeof measureKeystrokes>> | null, tapAdd: Awaited<ReturnType<typeof measureTaps>> | null,
- *   cartSheet: Awaited<ReturnType<typeof measureCartSheet>> | null, memberPicker: Awaited<ReturnType<typeof measureMemberPicker>> | null, scroll: Awaited<ReturnType<typeof measureScroll>> | null }} Figures */
+ *   opening: Awaited<ReturnType<typeof measureOpenings>> & { firstInEachSession: number[] }, keystroke: Awaited<ReturnType<typeof measureKeystrokes>> | null, tapAdd: Awaited<ReturnType<typeof measureTaps>> | null,
+ *   cartSheet: Sheet | null, memberPicker: Sheet | null, scroll: Awaited<ReturnType<typeof measureScroll>> | null }} Figures */
+/** @typedef {Awaited<ReturnType<typeof measureCartSheet>> & { firstInEachSession: { content: number, inPlace: number }[] }} Sheet */
 
 /** @param {Figures} f */
 function report(f) {
@@ -221,6 +257,9 @@ function report(f) {
     return under ? `${under} under 16 ms, counted as 16` : '';
   };
   const later = (/** @type {number[]} */ values) => values.slice(1);
+  const firstsNote = (/** @type {number[]} */ values) => `one in each of ${values.length} fresh sessions: ${values.map((v) => Math.round(v)).join(', ')}`;
+  const sheetFirstsNote = (/** @type {Sheet} */ sheet) =>
+    `${firstsNote(sheet.firstInEachSession.map((f) => f.content))}; in place after ${Math.round(median(sheet.firstInEachSession.map((f) => f.inPlace)))} ms`;
   const load = (/** @type {number[]} */ l) => l.map((v) => v.toFixed(1)).join(' ');
   const { opening, keystroke, tapAdd, cartSheet, memberPicker, scroll } = f;
   const quick = 'median ≤ 50, worst ≤ 100 ms';
@@ -232,7 +271,7 @@ function report(f) {
   const rows = [];
   if (opening.tapToFirstRow.length > 1) {
     rows.push(
-      { label: 'opening, first (tap → first row)', values: [opening.tapToFirstRow[0]], unit: 'ms', target: '≤ 1500 ms' },
+      { label: 'opening, first (tap → first row)', values: opening.firstInEachSession, unit: 'ms', target: '≤ 1500 ms', note: firstsNote(opening.firstInEachSession) },
       { label: 'opening, later (tap → first row)', values: later(opening.tapToFirstRow), unit: 'ms', target: '≤ 1500 ms' },
       { label: '  catalogue answer received', values: later(opening.catalogueAnswerReceived), unit: 'ms' },
       { label: '  long tasks until first row', values: later(opening.longTaskCount), unit: '' },
@@ -255,14 +294,14 @@ function report(f) {
   }
   if (cartSheet) {
     rows.push(
-      { label: 'cart sheet, first (tap → content)', values: [cartSheet.content[0]], unit: 'ms', target: '≤ 300 ms', note: `in place after ${Math.round(cartSheet.inPlace[0])} ms` },
+      { label: 'cart sheet, first (tap → content)', values: cartSheet.firstInEachSession.map((f) => f.content), unit: 'ms', target: '≤ 300 ms', note: sheetFirstsNote(cartSheet) },
       { label: 'cart sheet, later (tap → content)', values: later(cartSheet.content), unit: 'ms', target: '≤ 300 ms' },
       { label: '  tap → sheet in place', values: later(cartSheet.inPlace), unit: 'ms' },
     );
   }
   if (memberPicker) {
     rows.push(
-      { label: 'member picker, first (tap → rows)', values: [memberPicker.content[0]], unit: 'ms', target: '≤ 300 ms', note: `in place after ${Math.round(memberPicker.inPlace[0])} ms` },
+      { label: 'member picker, first (tap → rows)', values: memberPicker.firstInEachSession.map((f) => f.content), unit: 'ms', target: '≤ 300 ms', note: sheetFirstsNote(memberPicker) },
       { label: 'member picker, later (tap → rows)', values: later(memberPicker.content), unit: 'ms', target: '≤ 300 ms' },
       { label: '  tap → sheet in place', values: later(memberPicker.inPlace), unit: 'ms' },
     );
