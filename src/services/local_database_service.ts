@@ -409,14 +409,20 @@ export class LocalDatabaseService {
   /**
    * Queues an order body for later sending; rejects when it could not be stored. A body that already
    * names its "client_uuid" (checkout sends it with the first post) keeps it, so that the backend
-   * takes the queued copy for the same sale.
+   * takes the queued copy for the same sale; unless an order in the queue has it already: an
+   * identifier names one sale, and the backend would take the second for a repeat of the first.
    */
   static async enqueueOfflineOrder(orderBody: JsonObject): Promise<OfflineOrderQueueItem> {
     const given = orderBody['client_uuid'];
-    const uuid = typeof given === 'string' && given.trim() !== '' ? given : LocalDatabaseService.generateUuidV4();
-    const payload: JsonObject = { ...structuredClone(orderBody), client_uuid: uuid };
-    const item = new OfflineOrderQueueItem(`OFFLINE-${Date.now()}`, uuid, payload, new Date(), 'pending', null);
-    return updateQueue((items) => ({ items: [...items, item], result: item }));
+    const body = structuredClone(orderBody);
+    const localId = `OFFLINE-${Date.now()}`;
+    const createdAt = new Date();
+    return updateQueue((items) => {
+      const isFree = typeof given === 'string' && given.trim() !== '' && !items.some((it) => it.clientUuid === given);
+      const uuid = isFree ? given : LocalDatabaseService.generateUuidV4();
+      const item = new OfflineOrderQueueItem(localId, uuid, { ...body, client_uuid: uuid }, createdAt, 'pending', null);
+      return { items: [...items, item], result: item };
+    });
   }
 
   /** A random version-4 UUID from the platform's secure random source. */

@@ -89,6 +89,20 @@ describe('enqueueOfflineOrder', () => {
     expect(stored()[0]).toMatchObject({ client_uuid: item.clientUuid, payload_json: { client_uuid: item.clientUuid } });
   });
 
+  it('never queues two orders under one identifier: the second sale gets one of its own', async () => {
+    const given = '3f2a9c1e-aaaa-4bbb-8ccc-000000000001';
+    const first = await LocalDatabaseService.enqueueOfflineOrder({ ...orderBody(), client_uuid: given });
+    const second = await LocalDatabaseService.enqueueOfflineOrder({ ...orderBody(), client_uuid: given });
+    expect(first.clientUuid).toBe(given);
+    expect(second.clientUuid).not.toBe(given);
+    expect(stored().map((r) => [r['client_uuid'], (r['payload_json'] as JsonObject)['client_uuid']])).toEqual([
+      [given, given],
+      [second.clientUuid, second.clientUuid],
+    ]);
+    await LocalDatabaseService.syncOfflineQueue(token);
+    expect(await posted()).toEqual([given, second.clientUuid]);
+  });
+
   it('does not share the caller\'s body', async () => {
     const body = orderBody();
     const item = await LocalDatabaseService.enqueueOfflineOrder(body);

@@ -32,6 +32,15 @@ async function withCart(page: Page, items: [name: string, times: number][], devi
   return { sales, sheet };
 }
 
+/** One more unit of a product, found by search, and the cart sheet opened. */
+async function addAndOpenCart(sales: SalesPage, name: string): Promise<void> {
+  await sales.search.fill(name);
+  await sales.row(name).getByRole('button').click();
+  await sales.search.fill('');
+  await sales.cartButton.click();
+  await expect(new CartSheet(sales.page).pay).toBeVisible();
+}
+
 async function postedOrder(backend: { requests(m: string, p: string): Promise<{ body: unknown }[]> }) {
   const posted = await backend.requests('POST', '/pos/orders');
   expect(posted).toHaveLength(1);
@@ -259,6 +268,70 @@ test.describe('checkout', () => {
     expect(new Set(all).size).toBe(3);
     expect(all[2]).not.toBe(first);
     expect(all[3]).not.toBe(all[2]);
+  });
+
+  test('with no connection, the same sale rung up twice is queued twice under two identifiers, and both are sent', async ({ page, backend }) => {
+    const { sales, sheet } = await withCart(page, [['Gula Pasir 1kg', 1]], { local_cashier_settings: JSON.stringify({ offline_sales_mode: true }) });
+    await page.route('http://127.0.0.1:8787/**', (route) => route.abort('internetdisconnected'));
+    const dialog = offlineDialog(page);
+    const shownIds: string[] = [];
+    for (let sale = 1; sale <= 2; sale++) {
+      if (sale === 2) await addAndOpenCart(sales, 'Gula Pasir 1kg');
+      await sheet.pay.click();
+      await expect(dialog.getByRole('heading', { name: 'Tersimpan Offline' })).toBeVisible();
+      shownIds.push((await dialog.locator('strong').textContent())!);
+      await dialog.getByRole('button', { name: 'Selesai' }).click();
+      await expect(sheet.root).toBeHidden();
+    }
+    const queue = JSON.parse((await storedPreferences(page))['offline_orders_queue']!) as { client_uuid: string; payload_json: Record<string, unknown> }[];
+    const queued = queue.map((q) => q.client_uuid);
+    expect(new Set(queued).size).toBe(2);
+    expect(queue.map((q) => q.payload_json['client_uuid'])).toEqual(queued);
+    expect(shownIds).toEqual(queued.map((u) => u.slice(0, 8)));
+
+    await page.unroute('http://127.0.0.1:8787/**');
+    await expect(sales.offlineChip).toHaveText('2 Offline');
+    await sales.offlineChip.click();
+    await expect(page.getByRole('status').filter({ hasText: 'Sinkronisasi selesai: 2 berhasil, 0 gagal.' })).toBeVisible();
+    const sent = await backend.requests('POST', '/pos/orders');
+    expect(sent.map((r) => (r.body as Record<string, unknown>)['client_uuid'])).toEqual(queued);
+  });
+
+  test('a sale queued offline and the same sale rung up online for the next customer are two orders', async ({ page, backend }) => {
+    const { sales, sheet } = await withCart(page, [['Gula Pasir 1kg', 1]], { local_cashier_settings: JSON.stringify({ offline_sales_mode: true }) });
+    await page.route('http://127.0.0.1:8787/**', (route) => route.abort('internetdisconnected'));
+    await sheet.pay.click();
+    await offlineDialog(page).getByRole('button', { name: 'Selesai' }).click();
+    await expect(sheet.root).toBeHidden();
+    const [queued] = JSON.parse((await storedPreferences(page))['offline_orders_queue']!) as { client_uuid: string }[];
+
+    await page.unroute('http://127.0.0.1:8787/**');
+    await addAndOpenCart(sales, 'Gula Pasir 1kg');
+    await sheet.pay.click();
+    await expect(resultDialog(page)).toContainText('Transaksi berhasil dibuat.');
+    await resultDialog(page).getByRole('button', { name: 'Selesai' }).click();
+    await sales.offlineChip.click();
+    await expect(page.getByRole('status').filter({ hasText: 'Sinkronisasi selesai: 1 berhasil, 0 gagal.' })).toBeVisible();
+    const sent = await backend.requests('POST', '/pos/orders');
+    const [online, synced] = sent.map((r) => (r.body as Record<string, unknown>)['client_uuid']);
+    expect(synced).toBe(queued!.client_uuid);
+    expect(online).not.toBe(queued!.client_uuid);
+  });
+
+  test('a cart emptied after a lost answer and filled again with the same goods is a new sale', async ({ page, backend }) => {
+    const { sales, sheet } = await withCart(page, [['Gula Pasir 1kg', 1]]);
+    await backend.script('POST', '/pos/orders', { dropAfterHandling: true });
+    await sheet.pay.click();
+    await expect(sheet.message).toContainText('Tidak ada koneksi internet.');
+    await sheet.root.getByRole('button', { name: 'Hapus Gula Pasir 1kg' }).click();
+    await expect(sheet.cards).toHaveCount(0);
+    await page.goBack();
+    await expect(sheet.root).toBeHidden();
+    await addAndOpenCart(sales, 'Gula Pasir 1kg');
+    await sheet.pay.click();
+    await expect(resultDialog(page)).toContainText('Transaksi berhasil dibuat.');
+    const [lost, next] = (await backend.requests('POST', '/pos/orders')).map((r) => (r.body as Record<string, unknown>)['client_uuid']);
+    expect(next).not.toBe(lost);
   });
 
   test('while the order is being posted, back does not close the sheet', async ({ page, backend }) => {

@@ -46,9 +46,11 @@ export function useCheckout(printReceipt: PrintSaleReceipt): {
   const [shown, setShown] = useState<_Shown | null>(null);
   const [isPrinting, setIsPrinting] = useState(false);
   const isMounted = useRef(true);
-  // The last order whose answer never came: sent again unchanged, it goes with the same identifier,
-  // so a backend that did record it can tell the second post for what it is.
-  const unconfirmed = useRef<{ order: string; uuid: string } | null>(null);
+  // The sale whose answer never came: paid again while the cart is as it was, it goes with the same
+  // identifier, so a backend that did record it can tell the second post for what it is. The
+  // identifier names that one sale: a change of the cart (emptied and filled again with the same
+  // goods, too) makes a new sale, and a sale confirmed or queued gives it up.
+  const unconfirmed = useRef<{ order: string; cartVersion: number; uuid: string } | null>(null);
   useEffect(() => {
     isMounted.current = true;
     return () => {
@@ -70,6 +72,8 @@ export function useCheckout(printReceipt: PrintSaleReceipt): {
     const settings = draft.settings;
     try {
       const entry = await LocalDatabaseService.enqueueOfflineOrder(body);
+      // The queue has the sale now, under the identifier it was posted with.
+      unconfirmed.current = null;
       const receipt = saleReceiptOf(draft, settings, {
         orderNumber: offlineOrderNumber(entry.clientUuid),
         orderedAt: entry.createdAt,
@@ -91,14 +95,16 @@ export function useCheckout(printReceipt: PrintSaleReceipt): {
     const settings = draft.settings;
     const storeId = auth.activeStore?.id ?? null;
     const order = JSON.stringify(buildOrderBody(draft, settings, storeId));
-    const uuid = unconfirmed.current?.order === order ? unconfirmed.current.uuid : LocalDatabaseService.generateUuidV4();
+    const cartVersion = cart.getVersion();
+    const kept = unconfirmed.current;
+    const uuid = kept !== null && kept.order === order && kept.cartVersion === cartVersion ? kept.uuid : LocalDatabaseService.generateUuidV4();
     unconfirmed.current = null;
     const body = buildOrderBody(draft, settings, storeId, uuid);
     try {
       const result = await ApiService.postJson('/pos/orders', body, auth.token);
-      // No answer (a lost connection, a time-out, a page that is not the backend's): it may have been recorded.
-      if (result['statusCode'] === 0) unconfirmed.current = { order, uuid };
       const outcome = orderOutcomeOf(result, settings.offlineSalesMode);
+      // No answer (a lost connection, a time-out, a page that is not the backend's): it may have been recorded.
+      if (result['statusCode'] === 0) unconfirmed.current = { order, cartVersion, uuid };
       if (outcome.kind === 'accepted') {
         const receipt = saleReceiptOf(draft, settings, {
           orderNumber: extractOrderNumber(result),
@@ -118,8 +124,8 @@ export function useCheckout(printReceipt: PrintSaleReceipt): {
       startFeedback();
       return { kind: 'message', text: outcome.text };
     } catch (error) {
+      unconfirmed.current = { order, cartVersion, uuid };
       if (settings.offlineSalesMode) return await takeOffline(body, draft, isSheetShown);
-      unconfirmed.current = { order, uuid };
       return { kind: 'message', text: 'Koneksi gagal: ' + describe(error) + ' (Mode offline belum diaktifkan)' };
     }
   }
