@@ -5,7 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { Navigate, Route, useLocation } from 'react-router-dom';
 
 import { AuthProvider } from './providers/auth_provider';
-import { CartProvider } from './providers/cart_provider';
+import { CartProvider, emptyCartOnStoreChange } from './providers/cart_provider';
 import { AuthContext, CartContext, useAuth } from './providers/provider_hooks';
 import { ROUTES } from './screens/routes';
 import { preloadScreen, PushedScreen, ScreenSlot } from './screens/screen_slot';
@@ -186,6 +186,7 @@ function SignedIn({ screen, children }: { screen?: ScreenEntry; children: ReactE
 
 export function KalvenApp({ auth }: { auth: AuthProvider }) {
   const [cart] = useState(() => new CartProvider());
+  useEffect(() => emptyCartOnStoreChange(cart, auth), [cart, auth]);
   return (
     <AuthContext.Provider value={auth}>
       <CartContext.Provider value={cart}>

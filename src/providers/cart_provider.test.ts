@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Product, ProductPriceType } from '../models/product';
-import { CartProvider } from './cart_provider';
+import { CartProvider, emptyCartOnStoreChange } from './cart_provider';
+import { ChangeNotifier } from './change_notifier';
 
 const T = ProductPriceType;
 
@@ -137,5 +138,44 @@ describe('totals', () => {
     expect(cart.quantityForProduct(1, { excludeLineId: 'line_1' })).toBe(2);
     expect(cart.quantityForProduct(2, { excludeLineId: 'line_1' })).toBe(1);
     expect(cart.quantityForProduct(7)).toBe(0);
+  });
+});
+
+describe('the store a sale is posted under', () => {
+  class Session extends ChangeNotifier {
+    storeInEffect: { id: number } | null;
+    constructor(storeId: number | null) {
+      super();
+      this.storeInEffect = storeId === null ? null : { id: storeId };
+    }
+    moveTo(storeId: number | null) {
+      this.storeInEffect = storeId === null ? null : { id: storeId };
+      this.notifyListeners();
+    }
+  }
+
+  it.each([
+    ['a switch to another store empties the cart', 1, [2], 0],
+    ['a profile refresh that keeps the store keeps the lines', 1, [1], 1],
+    ['a sign-out and a sign-in to the same store keep the lines', 1, [null, 1], 1],
+    ['a sign-out and a sign-in to another store empty the cart', 1, [null, 2], 0],
+    ['a switch away and back empties it at the first', 1, [2, 1], 0],
+    ['a first sign-in keeps what is there', null, [2], 1],
+  ] as [string, number | null, (number | null)[], number][])('%s', (_name, start, moves, want) => {
+    const session = new Session(start);
+    const cart = new CartProvider();
+    emptyCartOnStoreChange(cart, session);
+    cart.addToCart(sugar, T.retail);
+    for (const storeId of moves) session.moveTo(storeId);
+    expect(cart.items).toHaveLength(want);
+  });
+
+  it('lets go of the session when unsubscribed', () => {
+    const session = new Session(1);
+    const cart = new CartProvider();
+    emptyCartOnStoreChange(cart, session)();
+    cart.addToCart(sugar, T.retail);
+    session.moveTo(2);
+    expect(cart.items).toHaveLength(1);
   });
 });

@@ -106,3 +106,25 @@ export class CartProvider extends ChangeNotifier {
     this.notifyListeners();
   }
 }
+
+/** What the cart needs of the session: the store a sale would be posted under. */
+interface SaleStore {
+  subscribe(listener: () => void): () => void;
+  readonly storeInEffect: { readonly id: number } | null;
+}
+
+/**
+ * Empties the cart when the store a sale would be posted under changes (a switch, or a sign-in to
+ * another store): its lines hold that store's products at that store's prices, which another store
+ * would record as its own. A sign-out, or a sign-in to the same store, keeps them. Returns the
+ * unsubscribe.
+ */
+export function emptyCartOnStoreChange(cart: CartProvider, session: SaleStore): () => void {
+  let storeId = session.storeInEffect?.id ?? null;
+  return session.subscribe(() => {
+    const now = session.storeInEffect?.id ?? null;
+    if (now === null || now === storeId) return;
+    if (storeId !== null) cart.clear();
+    storeId = now;
+  });
+}

@@ -13,7 +13,7 @@ import {
   refreshOutline,
   searchOutline,
 } from 'ionicons/icons';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 
 import { LocalCashierSettings } from '../../models/local_cashier_settings';
 import type { Member } from '../../models/member';
@@ -137,6 +137,11 @@ export function TransaksiScreen() {
     const queue = await LocalDatabaseService.getOfflineQueue();
     if (live.current.isShown) setPendingCount(queue.filter((o) => o.syncStatus !== 'success').length);
   }, []);
+
+  // Every opening starts without a member, so lines kept from an earlier one go back from member
+  // prices to retail, as when a member is taken off; before the first picture, so no total shows
+  // member prices it could not be paid at.
+  useLayoutEffect(() => cart.revertMemberPricesToRetail(), [cart]);
 
   useEffect(() => {
     live.current.isShown = true;
