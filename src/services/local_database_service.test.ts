@@ -174,7 +174,7 @@ describe('cashier settings', () => {
 
   it('makes saved settings those of the run before the write completes, and stores them', async () => {
     const next = LocalCashierSettings.defaults.copyWith({ printerMacAddress: 'AA:BB', autoPrintReceipt: true });
-    const saving = LocalDatabaseService.updateCashierSettings(next);
+    const saving = LocalDatabaseService.saveCashierSettings(next);
     expect(await LocalDatabaseService.getCashierSettings()).toBe(next);
     await saving;
     expect(JSON.parse(prefs.values.get('local_cashier_settings')!)).toEqual(next.toJson());
@@ -205,6 +205,44 @@ describe('cashier settings', () => {
     expect(LocalDatabaseService.cachedCashierSettings).toBe(next);
     await expect(saving).rejects.toThrow('quota');
     expect(LocalDatabaseService.cachedCashierSettings).toBe(before);
+  });
+
+  it.each([
+    ['after the first read', true],
+    ['while the first read is on its way', false],
+  ])('keeps both of two changes started in the same tick %s, with the stored settings around them', async (_when, isRead) => {
+    store({ pos_pricing_mode: 'manual', printer_name: 'RPP02N', printer_mac_address: 'AA:BB' });
+    if (isRead) await LocalDatabaseService.getCashierSettings();
+    const [, latest] = await Promise.all([
+      LocalDatabaseService.updateCashierSettings({ loyaltyPointsEnabled: false }),
+      LocalDatabaseService.updateCashierSettings({ autoPrintReceipt: true }),
+    ]);
+    const both = { posPricingMode: 'manual', printerName: 'RPP02N', printerMacAddress: 'AA:BB', loyaltyPointsEnabled: false, autoPrintReceipt: true };
+    expect(latest).toMatchObject(both);
+    expect(await LocalDatabaseService.getCashierSettings()).toBe(latest);
+    expect(JSON.parse(prefs.values.get('local_cashier_settings')!)).toEqual(latest.toJson());
+  });
+
+  it('drops only a refused change: the ones before and after it stay, in memory and in storage', async () => {
+    await LocalDatabaseService.getCashierSettings();
+    const write = prefs.setString.bind(prefs);
+    let writes = 0;
+    vi.spyOn(prefs, 'setString').mockImplementation((key, value) =>
+      ++writes === 2 ? Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError')) : write(key, value),
+    );
+    const first = LocalDatabaseService.updateCashierSettings({ loyaltyPointsEnabled: false });
+    const refused = LocalDatabaseService.updateCashierSettings({ scannerMode: 'manual_input' });
+    const third = LocalDatabaseService.updateCashierSettings((latest) => latest.copyWith({ autoPrintReceipt: true }));
+    expect(LocalDatabaseService.cachedCashierSettings).toMatchObject({ loyaltyPointsEnabled: false, scannerMode: 'manual_input', autoPrintReceipt: true });
+
+    await expect(refused).rejects.toThrow('quota');
+    const kept = { loyaltyPointsEnabled: false, scannerMode: 'camera', autoPrintReceipt: true };
+    expect(LocalDatabaseService.cachedCashierSettings).toMatchObject(kept);
+    await first;
+    const latest = await third;
+    expect(latest).toMatchObject(kept);
+    expect(LocalDatabaseService.cachedCashierSettings).toBe(latest);
+    expect(JSON.parse(prefs.values.get('local_cashier_settings')!)).toEqual(latest.toJson());
   });
 
   it('forces member pricing on in automatic mode only at the next start', async () => {

@@ -1,4 +1,4 @@
-import { LocalCashierSettings } from '../models/local_cashier_settings';
+import { LocalCashierSettings, type LocalCashierSettingsChanges } from '../models/local_cashier_settings';
 import { Member, readMemberRows } from '../models/member';
 import { OfflineOrderQueueItem } from '../models/offline_order_queue_item';
 import { productsToJsonText, readProductRows, type Product } from '../models/product';
@@ -267,9 +267,23 @@ async function runSyncPass(token: string | null | undefined): Promise<OfflineSyn
 
 // ---- settings helpers ----
 
+/** A change to the cashier settings: the settings it sets, or how it makes new settings from the latest. */
+export type CashierSettingsChange = LocalCashierSettingsChanges | ((latest: LocalCashierSettings) => LocalCashierSettings);
+
+interface _PendingChange {
+  readonly apply: (latest: LocalCashierSettings) => LocalCashierSettings;
+}
+
+// The settings of the run: the stored ones with every change still being written applied on top.
 let cachedSettings: LocalCashierSettings | null = null;
+// What storage holds as far as this run knows: read once, then what each finished write left.
+let settledSettings: LocalCashierSettings | null = null;
 let settingsRead: Promise<LocalCashierSettings> | null = null;
+// In the order they were asked for; each leaves once its write has finished.
+let pendingChanges: _PendingChange[] = [];
 const settingsWrites = new Mutex();
+
+const applyPending = (base: LocalCashierSettings) => pendingChanges.reduce((s, c) => c.apply(s), base);
 
 async function readStoredSettings(): Promise<LocalCashierSettings> {
   try {
@@ -281,6 +295,45 @@ async function readStoredSettings(): Promise<LocalCashierSettings> {
     warn('the stored cashier settings are unreadable; defaults are used', error);
     return LocalCashierSettings.defaults;
   }
+}
+
+/** The settings of the run, read from storage the first time; changes asked for meanwhile go on top of what was read. */
+function loadSettings(): Promise<LocalCashierSettings> {
+  if (cachedSettings) return Promise.resolve(cachedSettings);
+  const read = (settingsRead ??= readStoredSettings().then((stored) => {
+    if (settingsRead === read && settledSettings === null) {
+      settledSettings = stored;
+      cachedSettings = applyPending(stored);
+    }
+    return cachedSettings ?? stored;
+  }));
+  return read;
+}
+
+/**
+ * Applies a change to the latest settings at once, then writes it under the lock, on top of what
+ * the writes before it left. A refused write drops its change alone: the run goes back to what is
+ * stored, with the changes still on their way.
+ */
+function changeSettings(apply: (latest: LocalCashierSettings) => LocalCashierSettings): Promise<LocalCashierSettings> {
+  const change: _PendingChange = { apply };
+  pendingChanges.push(change);
+  if (cachedSettings) cachedSettings = apply(cachedSettings);
+  return settingsWrites.run(async () => {
+    if (settledSettings === null) await loadSettings();
+    const base = settledSettings ?? LocalCashierSettings.defaults;
+    const next = apply(base);
+    try {
+      await preferences().setString(LOCAL_CASHIER_SETTINGS, JSON.stringify(next.toJson()));
+    } catch (error) {
+      pendingChanges = pendingChanges.filter((c) => c !== change);
+      if (settledSettings === base) cachedSettings = applyPending(base);
+      throw error;
+    }
+    pendingChanges = pendingChanges.filter((c) => c !== change);
+    if (settledSettings === base) settledSettings = next;
+    return cachedSettings ?? next;
+  });
 }
 
 /** The point of sale's store on the device, over the preferences. */
@@ -324,38 +377,31 @@ export class LocalDatabaseService {
   /** Setting null makes the next read go to storage again, as at the next start. */
   static set cachedCashierSettings(settings: LocalCashierSettings | null) {
     cachedSettings = settings;
+    settledSettings = settings;
     settingsRead = null;
+    pendingChanges = [];
   }
 
   /** Read from storage once per run, then served from memory. Never fails. */
   static getCashierSettings(): Promise<LocalCashierSettings> {
-    if (cachedSettings) return Promise.resolve(cachedSettings);
-    const read = (settingsRead ??= readStoredSettings().then((stored) => {
-      // A save during the read has already set the settings of the run; they win.
-      if (settingsRead === read && cachedSettings === null) cachedSettings = stored;
-      return cachedSettings ?? stored;
-    }));
-    return read;
+    return loadSettings();
   }
 
   /**
-   * Makes the settings those of the run at once, then stores them. Writes go in order, so two saves
-   * in a row leave the later in storage; rejects when the device store refuses the write, and the
-   * run then goes back to the settings it had, which are also what the screens show again.
+   * Makes the settings those of the run at once, then stores them, in turn with every other save;
+   * rejects when the device store refuses the write, and the run then goes back to what is stored,
+   * which is also what the screens show again.
    */
-  static saveCashierSettings(settings: LocalCashierSettings): Promise<void> {
-    const previous = cachedSettings;
-    cachedSettings = settings;
-    const text = JSON.stringify(settings.toJson());
-    return settingsWrites.run(() => preferences().setString(LOCAL_CASHIER_SETTINGS, text)).catch((error: unknown) => {
-      // A later save has made its own settings those of the run; it decides.
-      if (cachedSettings === settings) cachedSettings = previous;
-      throw error;
-    });
+  static async saveCashierSettings(settings: LocalCashierSettings): Promise<void> {
+    await changeSettings(() => settings);
   }
 
-  static updateCashierSettings(settings: LocalCashierSettings): Promise<void> {
-    return LocalDatabaseService.saveCashierSettings(settings);
+  /**
+   * Applies a change to the latest settings, so that changes made in one moment all stay, and
+   * stores it as `saveCashierSettings` does. Resolves to the settings of the run once it is stored.
+   */
+  static updateCashierSettings(change: CashierSettingsChange): Promise<LocalCashierSettings> {
+    return changeSettings(typeof change === 'function' ? change : (latest) => latest.copyWith(change));
   }
 
   /** A vibration and a click when the cashier wants them; whatever the device lacks is skipped. */

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { expectAlert, openFromHome, topAlert } from './counter_pages';
-import { storedPreferences, writePreferences } from './pages';
+import { SalesPage, storedPreferences, writePreferences } from './pages';
 
 const screenOf = (page: Page) => page.locator('.settings-page:not(.ion-page-hidden)');
 const card = (page: Page, title: string) => screenOf(page).getByRole('region', { name: title });
@@ -83,6 +83,74 @@ test.describe('settings screen', () => {
     await expect(card(page, 'Printer Thermal & Struk Kasir').getByRole('switch', { name: /Cetak Struk Otomatis/ })).toBeChecked();
     await expect(card(page, 'Pemindai Barcode & Interaksi').getByLabel('Metode Pemindai Barcode:')).toHaveValue('manual_input');
     await expect(card(page, 'Pemindai Barcode & Interaksi').getByRole('switch', { name: /Suara & Getaran/ })).not.toBeChecked();
+  });
+
+  test('two switches changed in one moment both stay, on screen and after a reload', async ({ page }) => {
+    await openSettings(page);
+    const loyalty = () => card(page, 'Mode & Kebijakan Harga Kasir').getByRole('switch', { name: /Poin Loyalitas Member/ });
+    const autoPrint = () => card(page, 'Printer Thermal & Struk Kasir').getByRole('switch', { name: /Cetak Struk Otomatis/ });
+    await expect(loyalty()).toBeChecked();
+    await expect(autoPrint()).not.toBeChecked();
+    // Both taps in one task, as a quick thumb lands the second before the first is written.
+    const switches = [await loyalty().elementHandle(), await autoPrint().elementHandle()];
+    await page.evaluate((els) => els.forEach((el) => (el as HTMLElement).click()), switches);
+
+    await expect(card(page, 'Mode & Kebijakan Harga Kasir').getByText('Nonaktif — Akumulasi poin belanja pelanggan dinonaktifkan')).toBeVisible();
+    await expect(loyalty()).not.toBeChecked();
+    await expect(autoPrint()).toBeChecked();
+    await expect
+      .poll(async () => JSON.parse((await storedPreferences(page))['local_cashier_settings'] ?? '{}'))
+      .toMatchObject({ loyalty_points_enabled: false, auto_print_receipt: true });
+
+    await page.reload();
+    await expect(screenOf(page).getByText('Pusat Pengaturan Akun')).toBeVisible();
+    await expect(loyalty()).not.toBeChecked();
+    await expect(autoPrint()).toBeChecked();
+  });
+
+  test('a refused write shows the stored setting again and keeps the change made just before it', async ({ page }) => {
+    await openSettings(page);
+    const loyalty = () => card(page, 'Mode & Kebijakan Harga Kasir').getByRole('switch', { name: /Poin Loyalitas Member/ });
+    const autoPrint = () => card(page, 'Printer Thermal & Struk Kasir').getByRole('switch', { name: /Cetak Struk Otomatis/ });
+    await expect(loyalty()).toBeChecked();
+    // The device store refuses the second settings write, as a full one would.
+    await page.evaluate(() => {
+      const put = IDBObjectStore.prototype.put;
+      let writes = 0;
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+        if (key === 'local_cashier_settings' && ++writes === 2) throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+        return put.call(this, value, key);
+      };
+    });
+    const switches = [await loyalty().elementHandle(), await autoPrint().elementHandle()];
+    await page.evaluate((els) => els.forEach((el) => (el as HTMLElement).click()), switches);
+
+    await expect(autoPrint()).not.toBeChecked();
+    await expect(loyalty()).not.toBeChecked();
+    await page.reload();
+    await expect(screenOf(page).getByText('Pusat Pengaturan Akun')).toBeVisible();
+    await expect(loyalty()).not.toBeChecked();
+    await expect(autoPrint()).not.toBeChecked();
+  });
+
+  test('the paper width and automatic printing changed in one moment in the printer dialog both stay', async ({ page }) => {
+    const sales = await new SalesPage(page).open();
+    await sales.action('Pengaturan Printer').click();
+    const dialog = page.locator('ion-modal.printer-dialog');
+    const wide = dialog.getByRole('button', { name: '80 mm' });
+    const autoPrint = dialog.getByRole('switch', { name: /Cetak Otomatis Struk/ });
+    await expect(wide).toHaveAttribute('aria-pressed', 'false');
+    await expect(autoPrint).not.toBeChecked();
+    const controls = [await wide.elementHandle(), await autoPrint.elementHandle()];
+    await page.evaluate((els) => els.forEach((el) => (el as HTMLElement).click()), controls);
+
+    await expect
+      .poll(async () => JSON.parse((await storedPreferences(page))['local_cashier_settings'] ?? '{}'))
+      .toMatchObject({ printer_paper_width: 80, auto_print_receipt: true });
+    await page.goto('/pengaturan');
+    const printer = card(page, 'Printer Thermal & Struk Kasir');
+    await expect(printer.getByRole('button', { name: '80 mm (Lebar Desktop)' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(printer.getByRole('switch', { name: /Cetak Struk Otomatis/ })).toBeChecked();
   });
 
   test('the printer card names the stored printer; an odd paper width marks no chip', async ({ page }) => {

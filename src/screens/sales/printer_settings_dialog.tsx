@@ -69,14 +69,13 @@ function _PrinterSettingsBody() {
 
   async function savePrinterSettings(changes: { paperWidth?: number; autoPrint?: boolean; device?: PrinterDevice | null }) {
     const device = changes.device === undefined ? selected : changes.device;
-    const next = settingsRef.current.copyWith({
-      printerPaperWidth: changes.paperWidth ?? paperWidth,
-      autoPrintReceipt: changes.autoPrint ?? autoPrint,
+    // Only what this step changed goes onto the latest settings, so a width or switch changed a moment before stays.
+    settingsRef.current = await LocalDatabaseService.updateCashierSettings({
+      printerPaperWidth: changes.paperWidth,
+      autoPrintReceipt: changes.autoPrint,
       printerMacAddress: device?.address ?? null,
       printerName: device?.name ?? null,
     });
-    settingsRef.current = next;
-    await LocalDatabaseService.updateCashierSettings(next);
   }
 
   async function connect() {

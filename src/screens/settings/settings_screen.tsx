@@ -83,20 +83,26 @@ export function SettingsScreen() {
     showTopAlert(text, backgroundColor === ERROR_COLOR ? TopAlertType.error : TopAlertType.success);
   }
 
-  async function _updateCashierSettings(settings: LocalCashierSettings) {
+  // Each control hands over only its own setting, put on the latest settings: two switches changed
+  // in one moment both stay, whatever this screen had drawn by then.
+  async function _updateCashierSettings(changes: LocalCashierSettingsChanges) {
+    let latest: LocalCashierSettings;
     try {
-      await LocalDatabaseService.updateCashierSettings(settings);
+      latest = await LocalDatabaseService.updateCashierSettings(changes);
     } catch {
-      // The device refused the write: the screen keeps showing what is stored.
-      if (shown.current) setRefusedSaves((n) => n + 1);
+      // The device refused the write: the screen shows what is stored again.
+      if (shown.current) {
+        setCashierSettings(LocalDatabaseService.cachedCashierSettings ?? LocalCashierSettings.defaults);
+        setRefusedSaves((n) => n + 1);
+      }
       return;
     }
     if (!shown.current) return;
-    setCashierSettings(settings);
+    setCashierSettings(latest);
     _showMessage('Pengaturan kasir berhasil disimpan di perangkat.');
   }
 
-  const change = (changes: LocalCashierSettingsChanges) => void _updateCashierSettings(_cashierSettings.copyWith(changes));
+  const change = (changes: LocalCashierSettingsChanges) => void _updateCashierSettings(changes);
 
   const profileFlight = useSingleFlight();
 
