@@ -304,6 +304,34 @@ test.describe('refund and void', () => {
     await expect(history.card('TRX-20250304-01005').locator('.order-card__badge')).toHaveText('REFUNDED');
   });
 
+  test('a full refund of a discounted order gives back what was paid, not what the lines come to', async ({ page, backend }) => {
+    const detail = {
+      id: 1001,
+      order_number: 'TRX-DISKON',
+      status: 'completed',
+      payment_method: 'cash',
+      subtotal: 50000,
+      discount_amount: 3000,
+      grand_total: 47000,
+      paid_amount: 50000,
+      items: [{ id: 1, order_item_id: 1, product_name: 'Kabel Data Type-C 1m', qty: 2, refunded_qty: 0, price: 25000 }],
+    };
+    await backend.script('GET', '/pos/orders/1001', { status: 200, body: { success: true, data: detail } });
+    await backend.script('POST', '/pos/orders/1001/refund', {
+      status: 200,
+      body: { success: true, message: 'Refund berhasil diproses.', data: { ...detail, status: 'refunded', grand_total: '47000', items: [{ ...detail.items[0], refunded_qty: 2 }] } },
+    });
+    await recordPdfs(page);
+    const history = await openHistory(page);
+    await history.card('TRX-20250305-01001').getByRole('button', { name: 'Refund' }).click();
+    await history.refundSheet.getByRole('button', { name: 'Refund Semua' }).click();
+    const dialog = history.successDialog;
+    await expect(dialog).toContainText('Total Refund: Rp47.000');
+    await dialog.getByRole('button', { name: 'Cetak Struk Refund' }).click();
+    await expect.poll(() => pdfCount(page)).toBe(1);
+    expect(await pdfLines(page, 0)).toEqual(expect.arrayContaining(['2 x Rp 25.000 | Rp 50.000', 'Total Refund | Rp 47.000']));
+  });
+
   test('a refused refund shows the server message and no dialog', async ({ page, backend }) => {
     const history = await openHistory(page);
     await backend.script('POST', '/pos/orders/1001/refund', { status: 200, body: { success: false, message: 'Periode tutup buku.' } });
