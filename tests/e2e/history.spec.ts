@@ -161,6 +161,38 @@ test.describe('history list', () => {
     await expect(history.cards).toHaveText([/TRX-4/, /TRX-5/]);
   });
 
+  test('a card is a named button that the keyboard reaches in order and opens with Enter and Space', async ({ page }) => {
+    const history = await openHistory(page);
+    await expect(history.card('TRX-20250305-01001')).toMatchAriaSnapshot(`
+      - button "Detail transaksi TRX-20250305-01001, COMPLETED, Rp90.000, 05/03/2025 09:07, Siti Aminah, CASH (paid)"
+      - button "Refund"
+      - button "Void"
+      - button "Cetak"
+    `);
+
+    const focusedName = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        return el?.closest('.order-card') ? (el.getAttribute('aria-label') ?? el.textContent ?? '').trim() : null;
+      });
+    const reached: string[] = [];
+    for (let i = 0; i < 30 && reached.length < 6; i++) {
+      await page.keyboard.press('Tab');
+      const name = await focusedName();
+      if (name !== null) reached.push(name.split(',')[0]!);
+    }
+    expect(reached).toEqual(['Detail transaksi TRX-20250305-01001', 'Refund', 'Void', 'Cetak', 'Detail transaksi TRX-20250305-01002', 'Refund']);
+
+    for (const [key, number] of [['Enter', 'TRX-20250305-01001'], ['Space', 'TRX-20250305-01003']] as const) {
+      await history.root.getByRole('button', { name: new RegExp(`^Detail transaksi ${number},`) }).focus();
+      await page.keyboard.press(key);
+      await expect(history.detailRow('Nomor Order')).toHaveText(number);
+      await page.goBack();
+      await expect(history.detail).toBeHidden();
+    }
+    await expect(history.refundSheet).toBeHidden();
+  });
+
   test('an empty page shows the empty view without paging', async ({ page, backend }) => {
     await backend.script('GET', '/pos/orders', { status: 200, body: { success: true, data: [] } });
     const history = await openHistory(page);
