@@ -144,6 +144,19 @@ test.describe('history list', () => {
     await expect(history.card('TRX-5')).toContainText('Umum');
   });
 
+  test('a status named like what every object inherits gets the plain colours', async ({ page, backend }) => {
+    const statuses = ['constructor', '__proto__', 'toString', 'hasOwnProperty'];
+    await backend.script('GET', '/pos/orders', pageOf(statuses.map((status, i) => row(i + 1, { status }))));
+    const history = await openHistory(page);
+    for (const [i, status] of statuses.entries()) {
+      const card = history.card(`TRX-${i + 1}`);
+      await expect(card.locator('.order-card__badge')).toHaveText(status.toUpperCase());
+      await expect(card.locator('.order-card__badge')).toHaveCSS('color', 'rgb(71, 85, 105)');
+      await expect(card.locator('.order-card__stripe')).toHaveCSS('background-image', 'linear-gradient(rgb(59, 130, 246), rgb(139, 92, 246))');
+      await expect(card.locator('.mini-action')).toHaveCount(0);
+    }
+  });
+
   test('a page of another store keeps its header and paging; not the empty view', async ({ page, backend }) => {
     const other = { store: { id: 2 } };
     await backend.script(
