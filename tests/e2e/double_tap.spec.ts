@@ -123,6 +123,17 @@ const CASES: Case[] = [
     done: (page) => expect(page.locator('.top-alert').filter({ hasText: 'Transaksi berhasil di-void.' })).toBeVisible(),
   },
   {
+    // Each refund flow starts by reading the order's detail: a second flow would read it again.
+    name: 'the order read for a refund in the history',
+    async prepare(page) {
+      await openFromHome(page, 'Riwayat');
+      return page.locator('.riwayat-page:not(.ion-page-hidden) .order-card').filter({ hasText: 'TRX-20250305-01001' }).getByRole('button', { name: 'Refund' });
+    },
+    method: 'GET',
+    path: '/pos/orders/1001',
+    done: (page) => expect(page.locator('ion-modal.refund-sheet').getByRole('heading', { name: 'Refund Transaksi TRX-20250305-01001' })).toBeVisible(),
+  },
+  {
     name: 'a profile update',
     async prepare(page) {
       await openFromHome(page, 'Pengaturan');

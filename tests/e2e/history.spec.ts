@@ -144,6 +144,19 @@ test.describe('history list', () => {
     await expect(history.card('TRX-5')).toContainText('Umum');
   });
 
+  test('a status named like what every object inherits gets the plain colours', async ({ page, backend }) => {
+    const statuses = ['constructor', '__proto__', 'toString', 'hasOwnProperty'];
+    await backend.script('GET', '/pos/orders', pageOf(statuses.map((status, i) => row(i + 1, { status }))));
+    const history = await openHistory(page);
+    for (const [i, status] of statuses.entries()) {
+      const card = history.card(`TRX-${i + 1}`);
+      await expect(card.locator('.order-card__badge')).toHaveText(status.toUpperCase());
+      await expect(card.locator('.order-card__badge')).toHaveCSS('color', 'rgb(71, 85, 105)');
+      await expect(card.locator('.order-card__stripe')).toHaveCSS('background-image', 'linear-gradient(rgb(59, 130, 246), rgb(139, 92, 246))');
+      await expect(card.locator('.mini-action')).toHaveCount(0);
+    }
+  });
+
   test('a page of another store keeps its header and paging; not the empty view', async ({ page, backend }) => {
     const other = { store: { id: 2 } };
     await backend.script(
@@ -159,6 +172,38 @@ test.describe('history list', () => {
     await history.button('Berikutnya').click();
     await expect(history.count).toHaveText('2 transaksi');
     await expect(history.cards).toHaveText([/TRX-4/, /TRX-5/]);
+  });
+
+  test('a card is a named button that the keyboard reaches in order and opens with Enter and Space', async ({ page }) => {
+    const history = await openHistory(page);
+    await expect(history.card('TRX-20250305-01001')).toMatchAriaSnapshot(`
+      - button "Detail transaksi TRX-20250305-01001, COMPLETED, Rp90.000, 05/03/2025 09:07, Siti Aminah, CASH (paid)"
+      - button "Refund"
+      - button "Void"
+      - button "Cetak"
+    `);
+
+    const focusedName = () =>
+      page.evaluate(() => {
+        const el = document.activeElement;
+        return el?.closest('.order-card') ? (el.getAttribute('aria-label') ?? el.textContent ?? '').trim() : null;
+      });
+    const reached: string[] = [];
+    for (let i = 0; i < 30 && reached.length < 6; i++) {
+      await page.keyboard.press('Tab');
+      const name = await focusedName();
+      if (name !== null) reached.push(name.split(',')[0]!);
+    }
+    expect(reached).toEqual(['Detail transaksi TRX-20250305-01001', 'Refund', 'Void', 'Cetak', 'Detail transaksi TRX-20250305-01002', 'Refund']);
+
+    for (const [key, number] of [['Enter', 'TRX-20250305-01001'], ['Space', 'TRX-20250305-01003']] as const) {
+      await history.root.getByRole('button', { name: new RegExp(`^Detail transaksi ${number},`) }).focus();
+      await page.keyboard.press(key);
+      await expect(history.detailRow('Nomor Order')).toHaveText(number);
+      await page.goBack();
+      await expect(history.detail).toBeHidden();
+    }
+    await expect(history.refundSheet).toBeHidden();
   });
 
   test('an empty page shows the empty view without paging', async ({ page, backend }) => {
@@ -302,6 +347,34 @@ test.describe('refund and void', () => {
     expect(lines.join('\n')).toContain('Pelanggan batal');
     await dialog.getByRole('button', { name: 'Selesai' }).click();
     await expect(history.card('TRX-20250304-01005').locator('.order-card__badge')).toHaveText('REFUNDED');
+  });
+
+  test('a full refund of a discounted order gives back what was paid, not what the lines come to', async ({ page, backend }) => {
+    const detail = {
+      id: 1001,
+      order_number: 'TRX-DISKON',
+      status: 'completed',
+      payment_method: 'cash',
+      subtotal: 50000,
+      discount_amount: 3000,
+      grand_total: 47000,
+      paid_amount: 50000,
+      items: [{ id: 1, order_item_id: 1, product_name: 'Kabel Data Type-C 1m', qty: 2, refunded_qty: 0, price: 25000 }],
+    };
+    await backend.script('GET', '/pos/orders/1001', { status: 200, body: { success: true, data: detail } });
+    await backend.script('POST', '/pos/orders/1001/refund', {
+      status: 200,
+      body: { success: true, message: 'Refund berhasil diproses.', data: { ...detail, status: 'refunded', grand_total: '47000', items: [{ ...detail.items[0], refunded_qty: 2 }] } },
+    });
+    await recordPdfs(page);
+    const history = await openHistory(page);
+    await history.card('TRX-20250305-01001').getByRole('button', { name: 'Refund' }).click();
+    await history.refundSheet.getByRole('button', { name: 'Refund Semua' }).click();
+    const dialog = history.successDialog;
+    await expect(dialog).toContainText('Total Refund: Rp47.000');
+    await dialog.getByRole('button', { name: 'Cetak Struk Refund' }).click();
+    await expect.poll(() => pdfCount(page)).toBe(1);
+    expect(await pdfLines(page, 0)).toEqual(expect.arrayContaining(['2 x Rp 25.000 | Rp 50.000', 'Total Refund | Rp 47.000']));
   });
 
   test('a refused refund shows the server message and no dialog', async ({ page, backend }) => {

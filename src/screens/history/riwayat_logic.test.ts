@@ -146,6 +146,18 @@ describe('refunds', () => {
     expect([r.refundTotal, r.total, r.paidAmount]).toEqual([25000, 25000, 25000]);
   });
 
+  it.each<[string, JsonObject | null, number]>([
+    ['a discount, in the answer', { grand_total: 47000 }, 47000],
+    ['a tax, written as text', { grand_total: '55,500' }, 55500],
+    ['the detail read before, when the answer has none', null, 47000],
+  ])('a full refund of an order not refunded before gives back its grand total: %s', (_, answered, total) => {
+    const before: JsonObject = { id: 9, status: 'completed', grand_total: 47000, items: [{ id: 1, product_name: 'A', qty: 2, refunded_qty: 0, price: 25000 }] };
+    const updated = answered === null ? before : { ...before, status: 'refunded', ...answered };
+    const r = acceptedRefundReceipt(before, updated, refundableItems(before), { items: [], reason: '', isFullRefund: true }, session);
+    expect(r.items.map((l) => [l.name, l.qty, l.price])).toEqual([['A', 2, 25000]]);
+    expect([r.refundTotal, r.total, r.paidAmount]).toEqual([total, total, total]);
+  });
+
   it.each<[string, RefundableItem[], [number, number][], { order_item_id: number; qty: number }[], [string, number][], number]>([
     ['two rows of one order line share its quantity, asked for once', [new RefundableItem(7, 'A', 2, 0, 1000), new RefundableItem(7, 'A', 2, 0, 1000)], [[7, 2]], [{ order_item_id: 7, qty: 2 }], [['A', 2]], 2000],
     ['two lines of one product stay two', [new RefundableItem(7, 'A', 2, 0, 1000), new RefundableItem(8, 'A', 2, 0, 1000)], [[7, 1], [8, 2]], [{ order_item_id: 7, qty: 1 }, { order_item_id: 8, qty: 2 }], [['A', 1], ['A', 2]], 3000],

@@ -256,7 +256,7 @@ export function partialRefundRequest(items: readonly RefundableItem[], chosen: R
   return { items: entries, reason: reason.trim(), isFullRefund: false };
 }
 
-/** What a refund receipt totals: exactly the lines it prints. */
+/** What the lines of a refund receipt come to. */
 export const refundTotalOf = (lines: readonly ReceiptItemData[]): number => lines.reduce((sum, line) => sum + line.qty * line.price, 0);
 
 /** The receipt lines and total of a partial refund. */
@@ -303,10 +303,15 @@ export function fullRefundLines(before: JsonObject): ReceiptItemData[] {
   return lines;
 }
 
+/** Whether lines of the order were refunded before, by the detail read before this refund. */
+const hasEarlierRefund = (before: JsonObject): boolean =>
+  detailLines(before).some((line) => parseIntFromJson(firstPresent(line, ['cancelled_qty', 'refunded_qty'])) >= 1);
+
 /**
  * The receipt of a refund the backend accepted, on the detail it answered with (else the one read
- * before). A full refund gives back what was still sold before it, so its total is what those lines
- * come to, whatever the order's stored totals say.
+ * before). A full refund gives back the order's "grand_total", which is what was paid after any
+ * discount and tax, not what the lines come to. Once lines have been refunded before, that total
+ * still counts them: the money now given back is what the lines still sold come to.
  */
 export function acceptedRefundReceipt(
   before: JsonObject,
@@ -315,8 +320,13 @@ export function acceptedRefundReceipt(
   request: RefundRequest,
   session: ReceiptSession,
 ): ReceiptData {
-  const lines = request.isFullRefund ? fullRefundLines(before) : partialRefundLines(items, request).lines;
-  return buildRefundReceipt(updated, lines, request.reason, refundTotalOf(lines), session);
+  if (!request.isFullRefund) {
+    const { lines, total } = partialRefundLines(items, request);
+    return buildRefundReceipt(updated, lines, request.reason, total, session);
+  }
+  const lines = fullRefundLines(before);
+  const total = hasEarlierRefund(before) ? refundTotalOf(lines) : parseIntFromJson(updated['grand_total']);
+  return buildRefundReceipt(updated, lines, request.reason, total, session);
 }
 
 // ---- receipts ----

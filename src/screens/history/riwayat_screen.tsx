@@ -359,20 +359,32 @@ interface _OrderCardProps {
 function _OrderCard({ order, isBusy, canManage, onOpen, onRefund, onVoid, onPrint }: _OrderCardProps) {
   const color = statusColor(order.status);
   const customer = order.customerName.trim() === '' ? 'Umum' : order.customerName;
+  const total = formatRupiah(order.total);
+  const time = formatDateTime(order.orderedAt);
+  const payment = `${order.paymentMethod.toUpperCase()} (${order.paymentStatus})`;
   return (
+    // A tap anywhere on the card opens the detail; the keyboard and screen readers reach it through
+    // the button over what the card shows, whose click comes up here. The actions stay outside that
+    // button, each a control of its own.
     <div className="order-card ion-activatable" onClick={() => onOpen(order)}>
       <span className="order-card__stripe" style={{ background: lookupOwn(STRIPES, order.status) ?? 'linear-gradient(180deg, #3b82f6, #8b5cf6)' }} aria-hidden="true" />
       <div className="order-card__body">
-        <div className="order-card__top">
-          <span className="order-card__number">{order.number}</span>
-          <span className="order-card__badge" style={{ color, background: color + '1a', borderColor: color + '4d' }}>
-            {order.status.toUpperCase()}
+        <button
+          type="button"
+          className="order-card__open"
+          aria-label={`Detail transaksi ${order.number}, ${order.status.toUpperCase()}, ${total}, ${time}, ${customer}, ${payment}`}
+        >
+          <span className="order-card__top">
+            <span className="order-card__number">{order.number}</span>
+            <span className="order-card__badge" style={{ color, background: color + '1a', borderColor: color + '4d' }}>
+              {order.status.toUpperCase()}
+            </span>
           </span>
-        </div>
-        <_InfoChip icon={walletOutline} text={formatRupiah(order.total)} emphasized />
-        <_InfoChip icon={calendarOutline} text={formatDateTime(order.orderedAt)} />
-        <_InfoChip icon={personOutline} text={customer} />
-        <_InfoChip icon={cardOutline} text={`${order.paymentMethod.toUpperCase()} (${order.paymentStatus})`} />
+          <_InfoChip icon={walletOutline} text={total} emphasized />
+          <_InfoChip icon={calendarOutline} text={time} />
+          <_InfoChip icon={personOutline} text={customer} />
+          <_InfoChip icon={cardOutline} text={payment} />
+        </button>
         {isBusy ? (
           <IonProgressBar className="order-card__progress" type="indeterminate" aria-label="Sedang diproses" />
         ) : (
