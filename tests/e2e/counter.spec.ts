@@ -253,6 +253,15 @@ test.describe('bill-payment counter', () => {
     await expect(screen.root).toBeVisible();
   });
 
+  test('a list refused with an object "data" shows the refusal, not the empty list', async ({ page, backend }) => {
+    await backend.script('GET', '/pos/services', { status: 500, body: { success: false, message: 'Server sedang sibuk.', data: { data: [] } } });
+    const screen = await openJasa(page);
+    await expect(screen.errorText).toHaveText('Server sedang sibuk.');
+    await expect(screen.root.getByText('Belum ada transaksi jasa.')).toHaveCount(0);
+    await screen.retry.click();
+    await expect(screen.cards).toHaveCount(2);
+  });
+
   test('a record answered just after the dialog was closed by a tap beside it shows nothing and reloads nothing', async ({ page, backend }) => {
     const screen = await openJasa(page);
     await expect(screen.cards).toHaveCount(2);
@@ -326,6 +335,21 @@ test.describe('repair counter', () => {
     await expectAlert(page, 'Terjadi Kesalahan', 'Nota sudah ditutup.');
     const completions = (await backend.requests('POST')).filter((r) => r.path.endsWith('/complete'));
     expect(completions.map((r) => r.path)).toEqual(['/pos/hp-services/7/complete']);
+  });
+
+  test('a status named like what every object inherits is a status like any other', async ({ page, backend }) => {
+    const statuses = ['constructor', '__proto__', 'Constructor'];
+    const tickets = statuses.map((status, i) => ({ id: 20 + i, ticket_number: `SRV-P${i}`, status }));
+    await backend.script('GET', '/pos/hp-services', { status: 200, body: { success: true, data: { data: tickets } } });
+    const screen = await openRepairs(page);
+    await expect(screen.cards).toHaveCount(statuses.length);
+    for (const [i, status] of statuses.entries()) {
+      const card = screen.card(`SRV-P${i}`);
+      await expect(card.locator('.hp-status')).toHaveText(status.toUpperCase());
+      await expect(card.locator('.hp-status')).toHaveCSS('color', 'rgb(100, 116, 139)');
+      await expect(card.locator('.hp-status')).toHaveCSS('border-color', 'rgba(100, 116, 139, 0.3)');
+      await expect(card.getByRole('button', { name: 'Selesai' })).toBeVisible();
+    }
   });
 
   test('a new ticket needs the customer and the model, and posts its five fields', async ({ page, backend }) => {
