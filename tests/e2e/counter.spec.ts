@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { CounterPage, CreateDialog, expectAlert, openFromHome, topAlert } from './counter_pages';
+import { HomePage } from './pages';
 import { holdAnswer } from './late_answer';
 
 async function snap(page: Page, name: string) {
@@ -253,6 +254,15 @@ test.describe('bill-payment counter', () => {
     await expect(screen.root).toBeVisible();
   });
 
+  test('a list refused with an object "data" shows the refusal, not the empty list', async ({ page, backend }) => {
+    await backend.script('GET', '/pos/services', { status: 500, body: { success: false, message: 'Server sedang sibuk.', data: { data: [] } } });
+    const screen = await openJasa(page);
+    await expect(screen.errorText).toHaveText('Server sedang sibuk.');
+    await expect(screen.root.getByText('Belum ada transaksi jasa.')).toHaveCount(0);
+    await screen.retry.click();
+    await expect(screen.cards).toHaveCount(2);
+  });
+
   test('a record answered just after the dialog was closed by a tap beside it shows nothing and reloads nothing', async ({ page, backend }) => {
     const screen = await openJasa(page);
     await expect(screen.cards).toHaveCount(2);
@@ -328,6 +338,21 @@ test.describe('repair counter', () => {
     expect(completions.map((r) => r.path)).toEqual(['/pos/hp-services/7/complete']);
   });
 
+  test('a status named like what every object inherits is a status like any other', async ({ page, backend }) => {
+    const statuses = ['constructor', '__proto__', 'Constructor'];
+    const tickets = statuses.map((status, i) => ({ id: 20 + i, ticket_number: `SRV-P${i}`, status }));
+    await backend.script('GET', '/pos/hp-services', { status: 200, body: { success: true, data: { data: tickets } } });
+    const screen = await openRepairs(page);
+    await expect(screen.cards).toHaveCount(statuses.length);
+    for (const [i, status] of statuses.entries()) {
+      const card = screen.card(`SRV-P${i}`);
+      await expect(card.locator('.hp-status')).toHaveText(status.toUpperCase());
+      await expect(card.locator('.hp-status')).toHaveCSS('color', 'rgb(100, 116, 139)');
+      await expect(card.locator('.hp-status')).toHaveCSS('border-color', 'rgba(100, 116, 139, 0.3)');
+      await expect(card.getByRole('button', { name: 'Selesai' })).toBeVisible();
+    }
+  });
+
   test('a new ticket needs the customer and the model, and posts its five fields', async ({ page, backend }) => {
     const screen = await openRepairs(page);
     await screen.button('Nota Baru').click();
@@ -348,4 +373,86 @@ test.describe('repair counter', () => {
     expect(posted!.body).toEqual({ customer_name: 'Sinta', customer_phone: '', device_model: 'Vivo Y21', issue_description: 'Mati total', estimated_cost: 200000 });
     await expect(screen.cards).toHaveCount(4);
   });
+});
+
+test.describe('money actions while posted', () => {
+  const overlayDepth = (page: Page) => page.evaluate(() => (history.state as Record<string, unknown> | null)?.['__kalvenOverlayDepth'] ?? 0);
+  const cases = [
+    {
+      action: 'a top-up',
+      tile: 'Isi Pulsa',
+      pageClass: 'topup-page',
+      path: '/pos/topups',
+      busy: 'Memproses',
+      heldDepth: 1,
+      successText: 'Transaksi pulsa berhasil diproses!',
+      async start(_page: Page, screen: CounterPage) {
+        await screen.root.locator('.topup-tile').first().click();
+        await screen.root.getByLabel('Nomor Handphone / ID Tujuan').fill('081234567890');
+        await screen.root.getByRole('button', { name: 'Proses Pengisian' }).click();
+        return screen.root;
+      },
+    },
+    {
+      action: 'a bill payment',
+      tile: 'Jasa Bayar',
+      pageClass: 'jasa-page',
+      path: '/pos/services',
+      busy: 'Menyimpan',
+      // The dialog's own step, and the post's above it.
+      heldDepth: 2,
+      successText: 'Transaksi jasa berhasil dicatat!',
+      async start(page: Page, screen: CounterPage) {
+        await screen.button('Jasa Baru').click();
+        const dialog = new CreateDialog(page);
+        await dialog.fill({ 'Nama Jasa / Tagihan (PLN/BPJS/dll)': 'Token PLN', 'Nominal Tagihan (Rp)': '100.000' });
+        await dialog.save.click();
+        return dialog.root;
+      },
+    },
+    {
+      action: 'a repair ticket',
+      tile: 'Servis HP',
+      pageClass: 'hp-service-page',
+      path: '/pos/hp-services',
+      busy: 'Menyimpan',
+      heldDepth: 2,
+      successText: 'Nota servis berhasil dibuat!',
+      async start(page: Page, screen: CounterPage) {
+        await screen.button('Nota Baru').click();
+        const dialog = new CreateDialog(page);
+        await dialog.fill({ 'Nama Pelanggan': 'Sinta', 'Tipe / Model HP': 'Vivo Y21' });
+        await dialog.save.click();
+        return dialog.root;
+      },
+    },
+  ];
+
+  for (const c of cases) {
+    test(`back while ${c.action} is posted stays, and the answer is shown when it comes`, async ({ page, backend }) => {
+      await openFromHome(page, c.tile);
+      const screen = new CounterPage(page, c.pageClass);
+      await expect(screen.root.locator('ion-title')).toBeVisible();
+      const answer = await holdAnswer(page, backend, 'POST', c.path);
+      const shown = await c.start(page, screen);
+      await answer.received;
+      // Back is held from the moment the post has its own step (a finger is never as quick as the test).
+      await expect.poll(() => overlayDepth(page)).toBe(c.heldDepth);
+      await page.goBack();
+      await expect.poll(() => overlayDepth(page)).toBe(c.heldDepth);
+      await expect(shown).toBeVisible();
+      await expect(shown.getByRole('progressbar', { name: c.busy })).toBeVisible();
+
+      await answer.release();
+      await expectAlert(page, 'Berhasil', c.successText);
+      await expect(screen.root).toBeVisible();
+      expect(await backend.requests('POST', c.path)).toHaveLength(1);
+
+      // Done, back works as before: it leaves the screen.
+      await expect.poll(() => overlayDepth(page)).toBe(0);
+      await page.goBack();
+      await expect(new HomePage(page).welcome).toBeVisible();
+      await expect(screen.root).toBeHidden();
+    });
+  }
 });

@@ -1,5 +1,5 @@
 import { IonButton, IonSpinner } from '@ionic/react';
-import { useCallback, useEffect, useId, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useId, useRef, useState } from 'react';
 
 import { useAuth } from '../../providers/provider_hooks';
 import type { ApiResult } from '../../services/api_service';
@@ -7,6 +7,7 @@ import { isCreated, listMember, parseMoneyField, replyMessage } from '../../util
 import { errorText } from '../../utils/errors';
 import { isJsonObject, type JsonObject } from '../../utils/json';
 import { AppModal, useCloseModal, useIsModalOpen } from '../../widgets/app_modal';
+import { useBackDismiss } from '../../widgets/back_dismiss';
 import { GradientFilledButton } from '../../widgets/gradient_filled_button';
 import { showTopAlert, TopAlertType } from '../../widgets/top_alert_banner';
 import { useSingleFlight } from '../../widgets/single_flight';
@@ -91,6 +92,17 @@ export function CounterProgress() {
   );
 }
 
+const _stay = () => undefined;
+const _refuse = () => false;
+
+/**
+ * While a money action is being posted, back leaves the cashier where they are: the backend may
+ * record it, and a screen or dialog gone before its answer would never say so and invite a second try.
+ */
+export function useBackHeld(isHeld: boolean): void {
+  useBackDismiss(isHeld, _stay, _refuse);
+}
+
 export interface CounterField {
   readonly key: string;
   readonly label: string;
@@ -115,25 +127,36 @@ export interface CounterCreateDialogProps {
   readonly onClose: () => void;
 }
 
+// Whether the dialog is open now. The content of a closing dialog is not rendered again, so it hears
+// of the close through this.
+const _IsDialogOpen = createContext(false);
+
 /** The create dialog of a counter screen; each opening starts with empty fields. */
 export function CounterCreateDialog(props: CounterCreateDialogProps) {
   return (
-    <AppModal className="app-dialog counter-dialog" isOpen={props.isOpen} onClose={props.onClose}>
-      <_CreateForm {...props} />
-    </AppModal>
+    <_IsDialogOpen.Provider value={props.isOpen}>
+      <AppModal className="app-dialog counter-dialog" isOpen={props.isOpen} onClose={props.onClose}>
+        <_CreateForm {...props} />
+      </AppModal>
+    </_IsDialogOpen.Provider>
   );
 }
 
 function _CreateForm({ title, fields, buildBody, send, session, successText, failureText, isScreenShown, onCreated }: CounterCreateDialogProps) {
   const [values, setValues] = useState<Record<string, string>>(() => Object.fromEntries(fields.map((f) => [f.key, ''])));
   const [isSaving, setIsSaving] = useState(false);
+  // Until the answer is in; "Simpan" stays busy after it, while the dialog fades out.
+  const [isPosting, setIsPosting] = useState(false);
   const [moneyError, setMoneyError] = useState<{ key: string; text: string } | null>(null);
-  // Closed by the backdrop or back while saving, the dialog drops the answer: the cashier has moved on.
+  // Closed by a tap beside it while saving, the dialog drops the answer: the cashier has moved on.
   const isOpen = useIsModalOpen();
   const dismiss = useCloseModal();
   const saveFlight = useSingleFlight();
   const titleId = useId();
   const formId = useId();
+  const isDialogOpen = useContext(_IsDialogOpen);
+  // A tap beside the dialog still closes it while saving; back then works on the screen again.
+  useBackHeld(isPosting && isDialogOpen && isOpen());
 
   async function handleSave() {
     if (fields.some((f) => f.isRequired && (values[f.key] ?? '').trim() === '')) return;
@@ -149,6 +172,7 @@ function _CreateForm({ title, fields, buildBody, send, session, successText, fai
     }
     setMoneyError(null);
     setIsSaving(true);
+    setIsPosting(true);
     const trimmed = Object.fromEntries(fields.map((f) => [f.key, (values[f.key] ?? '').trim()]));
     const { storeId, token } = session();
     let reply: ApiResult;
@@ -159,6 +183,8 @@ function _CreateForm({ title, fields, buildBody, send, session, successText, fai
       dismiss();
       if (isScreenShown()) showTopAlert(failureText + ' ' + errorText(e), TopAlertType.error);
       return;
+    } finally {
+      setIsPosting(false);
     }
     if (!isOpen()) return;
     dismiss();

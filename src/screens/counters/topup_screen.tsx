@@ -10,7 +10,7 @@ import { GradientFilledButton } from '../../widgets/gradient_filled_button';
 import { showTopAlert, TopAlertType } from '../../widgets/top_alert_banner';
 import { useSingleFlight } from '../../widgets/single_flight';
 import { ScreenBody, ScreenFrame } from '../screen_frame';
-import { CounterProgress, useCounterLoader } from './counter_widgets';
+import { CounterProgress, useBackHeld, useCounterLoader } from './counter_widgets';
 
 interface _MasterData {
   readonly operators: JsonObject[];
@@ -46,6 +46,7 @@ export function TopupScreen() {
   const phoneRef = useRef(phone);
   phoneRef.current = phone;
   const submitFlight = useSingleFlight();
+  useBackHeld(isSubmitting);
 
   const list = useCounterLoader(
     TopupService.fetchTopupMasterData,
