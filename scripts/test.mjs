@@ -1,5 +1,6 @@
 // The whole suite: typecheck, unit tests, build, end-to-end tests in Chromium.
 import { findChromium } from './find_chromium.mjs';
+import { e2ePort } from './ports.mjs';
 import { ensurePackages, run } from './setup.mjs';
 
 ensurePackages();
@@ -22,6 +23,13 @@ if (!chromium) {
   process.exit(1);
 }
 process.env.CHROMIUM_PATH = chromium;
+try {
+  // Chosen here, not at 4173, so that the tests run beside `npm run preview`; Playwright takes it from E2E_PORT.
+  console.log(`End-to-end tests serve the app on port ${e2ePort(process.env)}`);
+} catch (error) {
+  console.error(String(error instanceof Error ? error.message : error));
+  process.exit(1);
+}
 
 const steps = [
   ['typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']],
