@@ -61,6 +61,11 @@ export async function runApp(mode) {
     process.exit(code);
   };
   for (const signal of STOP_SIGNALS) process.on(signal, () => void stop(0));
+  // Ending some other way (an uncaught error, such as a write to a closed output), this process
+  // still tells Vite to close.
+  process.on('exit', () => {
+    if (child?.pid !== undefined && child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+  });
   // npm passes SIGINT and SIGTERM on to this process (its script execs node), but dies of the others
   // (a SIGHUP sent to it alone) without a word: once the npm that ran this is gone, so is the run.
   if (process.env.npm_lifecycle_event) {
