@@ -23,23 +23,31 @@ if (!chromium) {
   process.exit(1);
 }
 process.env.CHROMIUM_PATH = chromium;
-try {
-  // Chosen here, not at 4173, so that the tests run beside `npm run preview`; Playwright takes it from E2E_PORT.
-  console.log(`End-to-end tests serve the app on port ${e2ePort(process.env)}`);
-} catch (error) {
-  console.error(String(error instanceof Error ? error.message : error));
-  process.exit(1);
+
+/** E2E_PORT when set (a wrong one stops the run), else a free port, the one Playwright then takes. */
+function e2eEnv() {
+  try {
+    const port = e2ePort(process.env);
+    console.log(`The built app is served on port ${port}.`);
+    return { E2E_PORT: String(port) };
+  } catch (error) {
+    console.error(String(error instanceof Error ? error.message : error));
+    process.exit(1);
+  }
 }
+// A wrong setting is told before the long steps; a free port is asked for only as the end-to-end
+// tests start, so that nothing else takes it in the meantime.
+if (process.env.E2E_PORT?.trim()) e2eEnv();
 
 const steps = [
   ['typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']],
   ['unit tests', 'npx', ['vitest', 'run']],
-  ['build', 'npx', ['vite', 'build'], { KALVEN_HARNESS: '1' }],
-  ['end-to-end tests', 'npx', ['playwright', 'test']],
+  ['build', 'npx', ['vite', 'build'], () => ({ KALVEN_HARNESS: '1' })],
+  ['end-to-end tests', 'npx', ['playwright', 'test'], e2eEnv],
 ];
 for (const [name, command, args, env] of steps) {
   console.log(`\n=== ${name}`);
-  const status = run(command, args, { env: { ...process.env, ...env } });
+  const status = run(command, args, { env: { ...process.env, ...env?.() } });
   if (status !== 0) {
     console.error(`\n${name} failed (exit ${status})`);
     process.exit(status);
