@@ -1,8 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { CHROMIUM_FLAGS, findChromium } from './scripts/find_chromium.mjs';
+import { e2ePort } from './scripts/ports.mjs';
 
-// A second checkout testing at the same time on this machine picks another port.
-const APP_PORT = Number(process.env.E2E_PORT ?? 4173);
+// E2E_PORT, else a free port chosen once by the runner and handed to its workers, so that a
+// preview, a dev server or another checkout's tests on this machine never stand in the way.
+const APP_PORT = e2ePort(process.env);
 
 export default defineConfig({
   testDir: 'tests/e2e',

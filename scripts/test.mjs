@@ -1,5 +1,6 @@
 // The whole suite: typecheck, unit tests, build, end-to-end tests in Chromium.
 import { findChromium } from './find_chromium.mjs';
+import { e2ePort } from './ports.mjs';
 import { ensurePackages, run } from './setup.mjs';
 
 ensurePackages();
@@ -23,15 +24,30 @@ if (!chromium) {
 }
 process.env.CHROMIUM_PATH = chromium;
 
+/** E2E_PORT when set (a wrong one stops the run), else a free port, the one Playwright then takes. */
+function e2eEnv() {
+  try {
+    const port = e2ePort(process.env);
+    console.log(`The built app is served on port ${port}.`);
+    return { E2E_PORT: String(port) };
+  } catch (error) {
+    console.error(String(error instanceof Error ? error.message : error));
+    process.exit(1);
+  }
+}
+// A wrong setting is told before the long steps; a free port is asked for only as the end-to-end
+// tests start, so that nothing else takes it in the meantime.
+if (process.env.E2E_PORT?.trim()) e2eEnv();
+
 const steps = [
   ['typecheck', 'npx', ['tsc', '--noEmit', '-p', '.']],
   ['unit tests', 'npx', ['vitest', 'run']],
-  ['build', 'npx', ['vite', 'build'], { KALVEN_HARNESS: '1' }],
-  ['end-to-end tests', 'npx', ['playwright', 'test']],
+  ['build', 'npx', ['vite', 'build'], () => ({ KALVEN_HARNESS: '1' })],
+  ['end-to-end tests', 'npx', ['playwright', 'test'], e2eEnv],
 ];
 for (const [name, command, args, env] of steps) {
   console.log(`\n=== ${name}`);
-  const status = run(command, args, { env: { ...process.env, ...env } });
+  const status = run(command, args, { env: { ...process.env, ...env?.() } });
   if (status !== 0) {
     console.error(`\n${name} failed (exit ${status})`);
     process.exit(status);

@@ -27,6 +27,7 @@ export class Router {
     this.routes.push({ method, regex: new RegExp(`^${source}$`), names, handler, auth: options.auth ?? true });
   }
 
+  /** The route and its decoded parameters; {methodNotAllowed} or {malformed} (a bad percent escape); null when no route has the path. */
   match(method, path) {
     let pathMatched = false;
     for (const route of this.routes) {
@@ -35,9 +36,14 @@ export class Router {
       pathMatched = true;
       if (route.method !== method) continue;
       const params = {};
-      route.names.forEach((name, i) => {
-        params[name] = decodeURIComponent(m[i + 1]);
-      });
+      for (const [i, name] of route.names.entries()) {
+        try {
+          params[name] = decodeURIComponent(m[i + 1]);
+        } catch {
+          // A "%" not followed by an escape that decodes: the client's mistake, not the backend's.
+          return { malformed: true };
+        }
+      }
       return { route, params };
     }
     return pathMatched ? { methodNotAllowed: true } : null;

@@ -2,6 +2,7 @@
 // with in-memory demo data. Tests read what it received and script its next answers through the
 // control routes under /__control.
 import http from 'node:http';
+import { networkInterfaces } from 'node:os';
 import { pathToFileURL } from 'node:url';
 import { checkTimeZone, DEFAULT_SHOP_TIME_ZONE } from './clock.mjs';
 import { Router, fail } from './http.mjs';
@@ -66,13 +67,57 @@ function buildRouter() {
   return router;
 }
 
-function readBody(req) {
+// The app's requests are small (an order, a form). The test runner's uploads through the control
+// routes may hold a large shop's catalogue, about 10 MB at 20,000 products.
+const API_BODY_LIMIT = 5 * 1024 * 1024;
+const CONTROL_BODY_LIMIT = 64 * 1024 * 1024;
+
+/** The body, or null once it is past the limit: reading then stops, so an endless body is never held. */
+function readBody(req, limit) {
   return new Promise((resolve, reject) => {
+    if (Number(req.headers['content-length']) > limit) return resolve(null);
     const chunks = [];
-    req.on('data', (c) => chunks.push(c));
+    let size = 0;
+    const onData = (chunk) => {
+      size += chunk.length;
+      if (size <= limit) return chunks.push(chunk);
+      req.off('data', onData);
+      req.pause();
+      chunks.length = 0;
+      resolve(null);
+    };
+    req.on('data', onData);
     req.on('end', () => resolve(Buffer.concat(chunks)));
     req.on('error', reject);
   });
+}
+
+/** The 413 of a body past the limit; the connection closes after it, leaving the rest of the body unread. */
+function refuseLargeBody(res, cors) {
+  send(res, 413, fail(413, 'Isi permintaan terlalu besar.').body, { cors, headers: { Connection: 'close' } });
+}
+
+/**
+ * The host names a request may be addressed to: those of this machine. A page of another site whose
+ * name is made to point at 127.0.0.1 (DNS rebinding) then reaches the port but is refused, with its
+ * own name in the Host header, and cannot read the request log with its sign-in passwords.
+ * @param {string} boundHost the address the server listens on
+ */
+function ownHostNames(boundHost) {
+  const names = new Set(['localhost', '127.0.0.1', '[::1]']);
+  const literal = (address) => (address.includes(':') ? `[${address.toLowerCase()}]` : address.toLowerCase());
+  if (boundHost === '0.0.0.0' || boundHost === '::') {
+    for (const list of Object.values(networkInterfaces())) for (const a of list ?? []) names.add(literal(a.address));
+  } else {
+    names.add(literal(boundHost));
+  }
+  return names;
+}
+
+/** The name part of a Host header ("localhost:8787" -> "localhost", "[::1]:8787" -> "[::1]"), lower case. */
+function hostNameOf(header) {
+  const m = /^(\[[0-9a-f:.]+\]|[^:[\]]+)(?::\d*)?$/i.exec(header ?? '');
+  return m ? m[1].toLowerCase() : null;
 }
 
 function parseJson(text) {
@@ -121,6 +166,7 @@ export async function startBackend({ port = 0, host = '127.0.0.1', apiKey = DEV_
   /** "METHOD /path" -> queued answers */
   let scripts = new Map();
   const sockets = new Set();
+  const hostNames = ownHostNames(host);
 
   async function handleControl(req, res, path, url) {
     const answer = (status, body) => send(res, status, body, { cors: false });
@@ -128,7 +174,8 @@ export async function startBackend({ port = 0, host = '127.0.0.1', apiKey = DEV_
     if (req.method === 'POST' && !String(req.headers['content-type'] ?? '').startsWith('application/json')) {
       return answer(415, { message: 'control routes take application/json' });
     }
-    const raw = await readBody(req);
+    const raw = await readBody(req, CONTROL_BODY_LIMIT);
+    if (raw === null) return refuseLargeBody(res, false);
     const body = parseJson(raw.toString('utf8'));
     if (path === '/requests' && req.method === 'GET') {
       const method = url.searchParams.get('method');
@@ -175,13 +222,17 @@ export async function startBackend({ port = 0, host = '127.0.0.1', apiKey = DEV_
   }
 
   async function handle(req, res) {
+    if (!hostNames.has(hostNameOf(req.headers.host))) {
+      return send(res, 421, 'Host tidak dikenal.\n', { cors: false, contentType: 'text/plain; charset=utf-8' });
+    }
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (url.pathname.startsWith(CONTROL_PREFIX)) return handleControl(req, res, url.pathname.slice(CONTROL_PREFIX.length), url);
     if (req.method === 'OPTIONS') return send(res, 204, null);
     if (!url.pathname.startsWith(API_PREFIX + '/')) return send(res, 404, { success: false, message: 'Not found' });
 
     const path = url.pathname.slice(API_PREFIX.length);
-    const raw = await readBody(req);
+    const raw = await readBody(req, API_BODY_LIMIT);
+    if (raw === null) return refuseLargeBody(res, true);
     const text = raw.toString('utf8');
     const parsed = parseJson(text);
     const record = {
@@ -216,6 +267,7 @@ export async function startBackend({ port = 0, host = '127.0.0.1', apiKey = DEV_
     const scripted = nextScripted(method, path);
     if (scripted && !scripted.dropAfterHandling) return answerScripted(res, req, scripted);
     if (!found) return send(res, 404, fail(404, 'Rute tidak ditemukan.').body);
+    if (found.malformed) return send(res, 400, fail(400, 'Alamat permintaan tidak valid.').body);
     if (found.methodNotAllowed) return send(res, 405, fail(405, 'Metode tidak diizinkan.').body);
 
     const out = await found.route.handler({ state, user, token, params: found.params, query: record.query, body: parsed ?? {}, req });

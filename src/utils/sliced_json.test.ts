@@ -29,6 +29,15 @@ describe('parseJsonSliced', () => {
     if (text.length > 1e6) expect(turns).toBeGreaterThan(3);
   });
 
+  // Vitest's own comparison recurses once per level, so these are compared by a walk of their own.
+  it.each([
+    ['lists nested 4,000 deep beside the long list', `{"data":${listText},"meta":${'['.repeat(4000)}${']'.repeat(4000)}}`],
+    ['objects nested 100,000 deep beside the long list', `{"data":${listText},"meta":${'{"a":'.repeat(100_000)}1${'}'.repeat(100_000)}}`],
+    ['the long list inside objects 100,000 deep', `${'{"a":'.repeat(100_000)}${listText}${'}'.repeat(100_000)}`],
+  ])('gives what JSON.parse gives for %s', async (_name, text) => {
+    expect(firstDifference(await parseJsonSliced(text, async () => undefined), JSON.parse(text))).toBeNull();
+  });
+
   it('keeps a "__proto__" key a plain key', async () => {
     const parsed = (await parseJsonSliced(`{"__proto__": ${listText}}`)) as Record<string, unknown>;
     expect(Object.getPrototypeOf(parsed)).toBe(Object.prototype);
@@ -47,3 +56,20 @@ describe('parseJsonSliced', () => {
     await expect(parseJsonSliced(text, async () => undefined)).rejects.toThrow(SyntaxError);
   });
 });
+
+/** Where two JSON values differ (a path of keys), null when they are the same value with the same key order. */
+function firstDifference(actual: unknown, expected: unknown): string | null {
+  const pending: [unknown, unknown, string][] = [[actual, expected, '$']];
+  while (pending.length > 0) {
+    const [a, b, path] = pending.pop()!;
+    if (a === null || b === null || typeof a !== 'object' || typeof b !== 'object') {
+      if (!Object.is(a, b)) return `${path}: ${JSON.stringify(a)} is not ${JSON.stringify(b)}`;
+      continue;
+    }
+    if (Array.isArray(a) !== Array.isArray(b) || Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return `${path}: another kind of value`;
+    const keys = Object.keys(a);
+    if (keys.join('\u0000') !== Object.keys(b).join('\u0000')) return `${path}: other keys`;
+    for (const key of keys) pending.push([(a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key], `${path}.${key}`]);
+  }
+  return null;
+}

@@ -83,17 +83,30 @@ async function findLongestList(text: string, yieldFn: YieldFn): Promise<ListSpan
 
 type Slot = { holder: JsonValue[] | { [k: string]: JsonValue }; key: string | number };
 
-/** Every place in the value that holds the marker text. */
-function findMarker(value: JsonValue, marker: string, found: Slot[]): void {
-  if (Array.isArray(value)) {
-    value.forEach((v, i) => (v === marker ? found.push({ holder: value, key: i }) : findMarker(v, marker, found)));
-  } else if (value !== null && typeof value === 'object') {
-    for (const key of Object.keys(value)) {
-      const v = value[key];
-      if (v === marker) found.push({ holder: value, key });
-      else findMarker(v, marker, found);
+/**
+ * The places in the value that hold the marker text, at most two (a second makes the place uncertain).
+ * Walked with a stack of its own: what JSON.parse reads may nest far deeper than calls can.
+ */
+function findMarker(value: JsonValue, marker: string): Slot[] {
+  const found: Slot[] = [];
+  const pending: JsonValue[] = [value];
+  while (pending.length > 0 && found.length < 2) {
+    const holder = pending.pop()!;
+    if (Array.isArray(holder)) {
+      for (let i = 0; i < holder.length; i++) {
+        const v = holder[i];
+        if (v === marker) found.push({ holder, key: i });
+        else if (v !== null && typeof v === 'object') pending.push(v);
+      }
+    } else if (holder !== null && typeof holder === 'object') {
+      for (const key of Object.keys(holder)) {
+        const v = holder[key];
+        if (v === marker) found.push({ holder, key });
+        else if (v !== null && typeof v === 'object') pending.push(v);
+      }
     }
   }
+  return found;
 }
 
 // Stands in for the long list while the rest of the text is parsed (a backend would have to send it on purpose).
@@ -102,8 +115,7 @@ const MARKER = '\u0000sliced-list\u0000';
 /** The outer value with the list put where the marker stands; undefined when that place is not certain. */
 function placeList(outer: JsonValue, list: JsonValue[]): JsonValue | undefined {
   if (outer === MARKER) return list;
-  const slots: Slot[] = [];
-  findMarker(outer, MARKER, slots);
+  const slots = findMarker(outer, MARKER);
   // The marker was in the text as well: the slices cannot be placed for sure.
   if (slots.length !== 1) return undefined;
   const { holder, key } = slots[0];

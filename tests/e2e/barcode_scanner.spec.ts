@@ -171,19 +171,24 @@ test.describe('camera barcode scanner', () => {
     await page.getByRole('button', { name: 'Buka dialog' }).click();
     const dialogTitle = page.getByRole('heading', { name: 'Dialog uji' });
     await expect(dialogTitle).toBeVisible();
+    // Without the code in the picture the scan stays open until "Cancel", however soon the decoder is ready.
+    const showCode = (isShown: boolean) =>
+      page.evaluate((blank) => ((window as unknown as { __cameraBlank: boolean }).__cameraBlank = blank), !isShown);
+    await showCode(false);
     await page.getByRole('button', { name: 'Pindai dari dialog' }).click();
     // The click lands only when nothing of the dialog covers the scanner's button.
     await harness.cancel.click();
     await expect(harness.results).toHaveText(['Hasil: -1']);
     await expect(dialogTitle).toBeVisible();
 
+    await showCode(true);
     await page.getByRole('button', { name: 'Pindai dari dialog' }).click();
     await expect(harness.results).toHaveText(['Hasil: -1', 'Hasil: 356789012345678'], { timeout: 15_000 });
     await expect(harness.scanner).toBeHidden();
     await expect(dialogTitle).toBeVisible();
 
     // Back closes the scanner alone, then the dialog.
-    await page.evaluate(() => ((window as unknown as { __cameraBlank: boolean }).__cameraBlank = true));
+    await showCode(false);
     await page.getByRole('button', { name: 'Pindai dari dialog' }).click();
     await harness.waitForCamera();
     await page.goBack();
