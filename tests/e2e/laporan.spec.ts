@@ -52,21 +52,83 @@ class LaporanPage {
   tab(label: string): Locator {
     return this.root.getByRole('tab', { name: label });
   }
+  /** Waits for the section's cross-fade to end, so a screenshot shows it whole. */
+  async sectionShown(): Promise<void> {
+    await this.root.locator('.laporan-section').evaluate(async (el) => {
+      await Promise.all(el.getAnimations().map((a) => a.finished));
+    });
+  }
   metric(label: string): Locator {
     return this.root.getByTestId('laporan-metric').filter({ hasText: label }).locator('.laporan-metric__value');
   }
 
-  /** Moves the pointer along the strip just above the baseline and gathers every tooltip text shown. */
+  get canvas(): Locator {
+    return this.root.locator('.report-chart canvas');
+  }
+
+  /** The tooltip's text while the chart shows it (it fades in and out), else null. */
+  shownTooltip(): Promise<string | null> {
+    return this.tooltip.evaluate((el) => ((el as HTMLElement).style.opacity === '1' ? el.textContent : null));
+  }
+
+  /**
+   * The chart takes a mouse move in the animation frame after it, so a tooltip read before then may
+   * still be the last position's. This counts, on the canvas, the moves whose frame has passed.
+   */
+  private movesTaken(): Promise<number> {
+    return this.canvas.evaluate((el) => {
+      if (el.dataset.moves === undefined) {
+        el.dataset.moves = '0';
+        el.addEventListener('mousemove', () => requestAnimationFrame(() => (el.dataset.moves = String(Number(el.dataset.moves) + 1))));
+      }
+      return Number(el.dataset.moves);
+    });
+  }
+
+  /** The tooltip shown once the chart has taken the given number of moves. */
+  private tooltipAfterMoves(count: number): Promise<string | null> {
+    return this.canvas.evaluate(
+      (el, n) =>
+        new Promise<string | null>((resolve) => {
+          const tip = el.parentElement!.querySelector<HTMLElement>('.report-chart__tooltip')!;
+          const check = () => (Number(el.dataset.moves) >= n ? resolve(tip.style.opacity === '1' ? tip.textContent : null) : requestAnimationFrame(check));
+          check();
+        }),
+      count,
+    );
+  }
+
+  /** Moves the mouse over the chart and returns the tooltip it then shows. */
+  async hover(x: number, y: number): Promise<string | null> {
+    const moves = await this.movesTaken();
+    await this.page.mouse.move(x, y);
+    return this.tooltipAfterMoves(moves + 1);
+  }
+
+  /** Waits until the chart takes pointer input: while the screen slides in, its page lets none through. */
+  async waitForChartInput(): Promise<void> {
+    await expect
+      .poll(() =>
+        this.canvas.evaluate((el) => {
+          const strip = el.closest('.report-chart__strip')!.getBoundingClientRect();
+          return document.elementFromPoint(strip.x + strip.width / 2, strip.y + strip.height / 2) === el;
+        }),
+      )
+      .toBe(true);
+  }
+
+  /** Moves the mouse along the strip just above the baseline and gathers every tooltip text shown. */
   async tooltipTexts(): Promise<Map<string, number>> {
-    const canvas = this.root.locator('.report-chart canvas');
+    await this.waitForChartInput();
     const strip = await this.strip.boundingBox();
-    const box = await canvas.boundingBox();
+    const box = await this.canvas.boundingBox();
     if (!strip || !box) throw new Error('no chart');
     const y = box.y + box.height - 52 - 2;
     const seen = new Map<string, number>();
+    let moves = await this.movesTaken();
     for (let x = strip.x + 1; x < strip.x + strip.width - 1; x += 1.5) {
       await this.page.mouse.move(x, y);
-      const shown = await this.tooltip.evaluate((el) => (getComputedStyle(el).opacity === '1' ? el.textContent : null));
+      const shown = await this.tooltipAfterMoves(++moves);
       if (shown && !seen.has(shown)) seen.set(shown, x);
     }
     return seen;
@@ -121,6 +183,7 @@ test.describe('reports screen', () => {
     const canvasBox = (await laporan.root.locator('.report-chart canvas').boundingBox())!;
     await page.mouse.move(texts.get('Harga Modal: Rp150.000')!, canvasBox.y + canvasBox.height - 60);
     await expect(laporan.tooltip).toHaveText('Harga Modal: Rp150.000');
+    await expect(laporan.tooltip).toHaveCSS('opacity', '1');
     const tip = (await laporan.tooltip.boundingBox())!;
     expect(tip.width).toBeLessThanOrEqual(120);
     await page.screenshot({ path: 'test-results/laporan-tooltip-phone.png' });
@@ -165,7 +228,7 @@ test.describe('reports screen', () => {
     await laporan.tab('Top Produk').click();
     await expect(laporan.root.getByText('Top Barang Hari Ini')).toBeVisible();
     await expect(laporan.root.getByTestId('laporan-top-row')).toHaveText([/Headset Bluetooth TWS.*Saldo 1 item.*Rp250\.000/, /Charger Fast 20W.*Saldo 2 item.*Rp100\.000/]);
-    await page.waitForTimeout(350);
+    await laporan.sectionShown();
     await page.screenshot({ path: 'test-results/laporan-top-phone.png', fullPage: true });
     await laporan.tab('Pembayaran').click();
 
@@ -178,7 +241,7 @@ test.describe('reports screen', () => {
     const [filter] = await backend.requests('GET', '/pos/reports/filter');
     expect(filter!.query).toEqual({ start_date: '2026-03-03', end_date: '2026-03-10', store_id: '2' });
     await expect(laporan.root.getByTestId('laporan-method')).toHaveText([/Tunai/, /QRIS/, /Transfer/]);
-    await page.waitForTimeout(350);
+    await laporan.sectionShown();
     await page.screenshot({ path: 'test-results/laporan-methods-phone.png', fullPage: true });
     await expect(laporan.total).toHaveText('Rp155.000');
     await laporan.tab('Top Produk').click();
@@ -187,16 +250,16 @@ test.describe('reports screen', () => {
     await expect(laporan.metric('Qty Refund')).toHaveText('1');
     await expect(laporan.metric('Total Refund')).toHaveText('Rp25.000');
     await expect(laporan.root.getByText('Puncak: Rp350.000')).toBeVisible();
-    await page.waitForTimeout(350);
+    await laporan.sectionShown();
     await page.screenshot({ path: 'test-results/laporan-period-phone.png', fullPage: true });
     await page.setViewportSize({ width: 1024, height: 768 });
     await laporan.segment('Harian').click();
     await expect(laporan.root.getByText('Puncak: Rp250.000')).toBeVisible();
-    await page.waitForTimeout(350);
+    await laporan.sectionShown();
     await page.screenshot({ path: 'test-results/laporan-daily-tablet.png', fullPage: true });
     await laporan.segment('Umum').click();
     await expect(laporan.root.getByText('Puncak: Rp350.000')).toBeVisible();
-    await page.waitForTimeout(350);
+    await laporan.sectionShown();
     await page.screenshot({ path: 'test-results/laporan-period-tablet.png', fullPage: true });
   });
 
