@@ -105,6 +105,24 @@ class LaporanPage {
     return this.tooltipAfterMoves(moves + 1);
   }
 
+  /**
+   * A quick tap of one finger, as a phone's screen reports it; returns once the browser has sent the
+   * tap's click, the last of the mouse events it makes of a tap, and the chart has had a frame to take
+   * the touch.
+   */
+  async tap(x: number, y: number): Promise<void> {
+    await this.page.evaluate(() => {
+      (window as unknown as { tapDone: Promise<void> }).tapDone = new Promise((resolve) =>
+        document.addEventListener('click', () => requestAnimationFrame(() => resolve()), { once: true, capture: true }),
+      );
+    });
+    const cdp = await this.page.context().newCDPSession(this.page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await this.page.evaluate(() => (window as unknown as { tapDone: Promise<void> }).tapDone);
+  }
+
   /** Waits until the chart takes pointer input: while the screen slides in, its page lets none through. */
   async waitForChartInput(): Promise<void> {
     await expect
@@ -187,6 +205,43 @@ test.describe('reports screen', () => {
     const tip = (await laporan.tooltip.boundingBox())!;
     expect(tip.width).toBeLessThanOrEqual(120);
     await page.screenshot({ path: 'test-results/laporan-tooltip-phone.png' });
+  });
+
+  test('the mouse shows a rod\'s tooltip while over it; a tap shows it until the next touch', async ({ page, backend }) => {
+    const laporan = await openReports(page, backend);
+    await expect(laporan.root.getByText('Puncak: Rp250.000')).toBeVisible();
+    await expect.poll(() => laporan.strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    const at = await laporan.tooltipTexts();
+    const box = (await laporan.canvas.boundingBox())!;
+    const y = box.y + box.height - 60;
+    const total = (await laporan.total.boundingBox())!;
+    // The mouse shows a rod's tooltip while over it, and leaving the chart takes it away.
+    expect(await laporan.hover(at.get('Omset: Rp250.000')!, y)).toBe('Omset: Rp250.000');
+    await expect(laporan.tooltip).toHaveCSS('opacity', '1');
+    await page.mouse.move(total.x + 4, total.y + total.height / 2);
+    await expect(laporan.tooltip).toHaveCSS('opacity', '0');
+
+    // 09:00's cost, then 14:00's revenue, then 09:00's profit: each tap moves the tooltip to its rod.
+    let shown: string | null = null;
+    for (const text of ['Harga Modal: Rp150.000', 'Omset: Rp100.000', 'Laba: Rp100.000']) {
+      expect(await laporan.shownTooltip()).toBe(shown);
+      await laporan.tap(at.get(text)!, y);
+      expect(await laporan.shownTooltip()).toBe(text);
+      await expect(laporan.tooltip).toHaveCSS('opacity', '1');
+      shown = text;
+    }
+    await page.screenshot({ path: 'test-results/laporan-tap-tooltip-phone.png' });
+    expect(await laporan.shownTooltip()).toBe('Laba: Rp100.000');
+
+    // A touch where no rod stands, in the chart or off it, takes it away.
+    const strip = (await laporan.strip.boundingBox())!;
+    await laporan.tap(strip.x + 4, y);
+    expect(await laporan.shownTooltip()).toBeNull();
+    await laporan.tap(at.get('Laba: Rp100.000')!, y);
+    expect(await laporan.shownTooltip()).toBe('Laba: Rp100.000');
+    await laporan.tap(total.x + 4, total.y + total.height / 2);
+    expect(await laporan.shownTooltip()).toBeNull();
+    await expect(laporan.tooltip).toHaveCSS('opacity', '0');
   });
 
   test('the value titles stay whole beside the strip, level with their grid lines, however far it scrolls', async ({ page, backend }) => {
