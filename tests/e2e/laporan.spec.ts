@@ -244,6 +244,26 @@ test.describe('reports screen', () => {
     await expect(laporan.tooltip).toHaveCSS('opacity', '0');
   });
 
+  test('the six report tiles stand in two columns on phones and tablets, upright and turned', async ({ page, backend }) => {
+    const laporan = await openReports(page, backend);
+    await expect(laporan.total).toHaveText('Rp140.000');
+    const tiles = laporan.root.getByTestId('laporan-metric');
+    const labels = ['Total Transaksi', 'Transaksi Selesai', 'Qty Refund', 'Penjualan Kotor', 'Total Refund', 'Penjualan Bersih'];
+    for (const [width, height] of [[390, 844], [844, 390], [1024, 768], [768, 1024], [1280, 800], [800, 1280]] as const) {
+      await page.setViewportSize({ width, height });
+      await expect(tiles).toHaveCount(6);
+      const boxes = await tiles.evaluateAll((els) => els.map((el) => { const r = el.getBoundingClientRect(); return { x: r.x, y: r.y, w: r.width, h: r.height }; }));
+      const cells = boxes.map((b) => [boxes.filter((o) => o.y < b.y - 1).length / 2, boxes.filter((o) => Math.abs(o.y - b.y) <= 1 && o.x < b.x - 1).length]);
+      expect(cells, `${width}×${height}`).toEqual([[0, 0], [0, 1], [1, 0], [1, 1], [2, 0], [2, 1]]);
+      for (const b of boxes) expect(b.w / b.h).toBeCloseTo(1.7, 1);
+      await expect(tiles).toHaveText(labels.map((l) => new RegExp(l)));
+      if (width === 390 || width === 1024) {
+        await tiles.first().scrollIntoViewIfNeeded();
+        await page.screenshot({ path: `test-results/laporan-tiles-${width}x${height}.png` });
+      }
+    }
+  });
+
   test('the value titles stay whole beside the strip, level with their grid lines, however far it scrolls', async ({ page, backend }) => {
     const big = (at: string, price: number) => sale(2, at, 'cash', [{ product_name: 'Laptop', qty: 1, price, cost: Math.round(price * 0.75) }]);
     await backend.patchState({ reportSales: [big('2026-03-10 09:10:00', 1_900_000), big('2026-03-10 12:10:00', 1_700_000)] });
