@@ -402,17 +402,32 @@ test.describe('reports screen', () => {
     await expect(laporan.period).toHaveText('Periode: 03/03/2026 - 10/03/2026');
   });
 
-  test('payment methods named "__proto__" and "constructor" are listed with their figures', async ({ page, backend }) => {
+  test('payment methods named "__proto__" and "constructor" are listed with their figures and the look of any other method', async ({ page, backend }) => {
     // Written as text: an object literal would not carry "__proto__" as a key of its own.
     const report =
       '{"success":true,"data":{"summary":{"total_orders":3,"completed_orders":3,"gross_sales":350000,"total_cost":210000},' +
-      '"payment_methods":{"__proto__":{"total":250000,"count":1},"constructor":{"total":70000,"count":1},"cash":30000},"top_products":[]}}';
+      '"payment_methods":{"__proto__":{"total":250000,"count":1},"constructor":{"total":70000,"count":1},"cash":30000,"E-Wallet":{"total":5000,"count":1}},"top_products":[]}}';
     await backend.script('GET', '/pos/reports/daily', { status: 200, contentType: 'application/json', bodyBase64: Buffer.from(report).toString('base64') });
     const laporan = await openReports(page, backend);
     await expect(laporan.total).toHaveText('Rp140.000');
     await expect(laporan.trx).toHaveText('3 trx');
     await laporan.tab('Pembayaran').click();
-    await expect(laporan.root.getByTestId('laporan-method')).toHaveText([/^__PROTO__x1Rp250\.000$/, /^Tunaix0Rp30\.000$/, /^CONSTRUCTORx1Rp70\.000$/]);
+    const methods = laporan.root.getByTestId('laporan-method');
+    await expect(methods).toHaveText([/^__PROTO__x1Rp250\.000$/, /^Tunaix0Rp30\.000$/, /^CONSTRUCTORx1Rp70\.000$/, /^E-WALLETx1Rp5\.000$/]);
+    const looks = await methods.evaluateAll((rows) =>
+      rows.map((row) => ({
+        icon: (row.querySelector('ion-icon') as HTMLElement & { icon?: string }).icon ?? null,
+        chip: getComputedStyle(row.querySelector('.laporan-method__count')!).color,
+        bar: getComputedStyle(row.querySelector('.laporan-method__bar span')!).backgroundColor,
+      })),
+    );
+    const other = { icon: looks[3]!.icon, chip: 'rgb(100, 116, 139)', bar: 'rgb(100, 116, 139)' };
+    expect(other.icon).toBeTruthy();
+    expect(looks[0]).toEqual(other);
+    expect(looks[2]).toEqual(other);
+    expect(looks[3]).toEqual(other);
+    expect(looks[1]!.icon).not.toBe(other.icon);
+    expect(looks[1]).toMatchObject({ chip: 'rgb(5, 150, 105)', bar: 'rgb(5, 150, 105)' });
   });
 
   test('a refused report shows the error view; "Coba Lagi" loads again', async ({ page, backend }) => {
