@@ -52,21 +52,101 @@ class LaporanPage {
   tab(label: string): Locator {
     return this.root.getByRole('tab', { name: label });
   }
+  /** Waits for the section's cross-fade to end, so a screenshot shows it whole. */
+  async sectionShown(): Promise<void> {
+    await this.root.locator('.laporan-section').evaluate(async (el) => {
+      await Promise.all(el.getAnimations().map((a) => a.finished));
+    });
+  }
   metric(label: string): Locator {
     return this.root.getByTestId('laporan-metric').filter({ hasText: label }).locator('.laporan-metric__value');
   }
 
-  /** Moves the pointer along the strip just above the baseline and gathers every tooltip text shown. */
+  get canvas(): Locator {
+    return this.root.locator('.report-chart canvas');
+  }
+
+  /** The tooltip's text while the chart shows it (it fades in and out), else null. */
+  shownTooltip(): Promise<string | null> {
+    return this.tooltip.evaluate((el) => ((el as HTMLElement).style.opacity === '1' ? el.textContent : null));
+  }
+
+  /**
+   * The chart takes a mouse move in the animation frame after it, so a tooltip read before then may
+   * still be the last position's. This counts, on the canvas, the moves whose frame has passed.
+   */
+  private movesTaken(): Promise<number> {
+    return this.canvas.evaluate((el) => {
+      if (el.dataset.moves === undefined) {
+        el.dataset.moves = '0';
+        el.addEventListener('mousemove', () => requestAnimationFrame(() => (el.dataset.moves = String(Number(el.dataset.moves) + 1))));
+      }
+      return Number(el.dataset.moves);
+    });
+  }
+
+  /** The tooltip shown once the chart has taken the given number of moves. */
+  private tooltipAfterMoves(count: number): Promise<string | null> {
+    return this.canvas.evaluate(
+      (el, n) =>
+        new Promise<string | null>((resolve) => {
+          const tip = el.parentElement!.querySelector<HTMLElement>('.report-chart__tooltip')!;
+          const check = () => (Number(el.dataset.moves) >= n ? resolve(tip.style.opacity === '1' ? tip.textContent : null) : requestAnimationFrame(check));
+          check();
+        }),
+      count,
+    );
+  }
+
+  /** Moves the mouse over the chart and returns the tooltip it then shows. */
+  async hover(x: number, y: number): Promise<string | null> {
+    const moves = await this.movesTaken();
+    await this.page.mouse.move(x, y);
+    return this.tooltipAfterMoves(moves + 1);
+  }
+
+  /**
+   * A quick tap of one finger, as a phone's screen reports it; returns once the browser has sent the
+   * tap's click, the last of the mouse events it makes of a tap, and the chart has had a frame to take
+   * the touch.
+   */
+  async tap(x: number, y: number): Promise<void> {
+    await this.page.evaluate(() => {
+      (window as unknown as { tapDone: Promise<void> }).tapDone = new Promise((resolve) =>
+        document.addEventListener('click', () => requestAnimationFrame(() => resolve()), { once: true, capture: true }),
+      );
+    });
+    const cdp = await this.page.context().newCDPSession(this.page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await this.page.evaluate(() => (window as unknown as { tapDone: Promise<void> }).tapDone);
+  }
+
+  /** Waits until the chart takes pointer input: while the screen slides in, its page lets none through. */
+  async waitForChartInput(): Promise<void> {
+    await expect
+      .poll(() =>
+        this.canvas.evaluate((el) => {
+          const strip = el.closest('.report-chart__strip')!.getBoundingClientRect();
+          return document.elementFromPoint(strip.x + strip.width / 2, strip.y + strip.height / 2) === el;
+        }),
+      )
+      .toBe(true);
+  }
+
+  /** Moves the mouse along the strip just above the baseline and gathers every tooltip text shown. */
   async tooltipTexts(): Promise<Map<string, number>> {
-    const canvas = this.root.locator('.report-chart canvas');
+    await this.waitForChartInput();
     const strip = await this.strip.boundingBox();
-    const box = await canvas.boundingBox();
+    const box = await this.canvas.boundingBox();
     if (!strip || !box) throw new Error('no chart');
     const y = box.y + box.height - 52 - 2;
     const seen = new Map<string, number>();
+    let moves = await this.movesTaken();
     for (let x = strip.x + 1; x < strip.x + strip.width - 1; x += 1.5) {
       await this.page.mouse.move(x, y);
-      const shown = await this.tooltip.evaluate((el) => (getComputedStyle(el).opacity === '1' ? el.textContent : null));
+      const shown = await this.tooltipAfterMoves(++moves);
       if (shown && !seen.has(shown)) seen.set(shown, x);
     }
     return seen;
@@ -121,9 +201,67 @@ test.describe('reports screen', () => {
     const canvasBox = (await laporan.root.locator('.report-chart canvas').boundingBox())!;
     await page.mouse.move(texts.get('Harga Modal: Rp150.000')!, canvasBox.y + canvasBox.height - 60);
     await expect(laporan.tooltip).toHaveText('Harga Modal: Rp150.000');
+    await expect(laporan.tooltip).toHaveCSS('opacity', '1');
     const tip = (await laporan.tooltip.boundingBox())!;
     expect(tip.width).toBeLessThanOrEqual(120);
     await page.screenshot({ path: 'test-results/laporan-tooltip-phone.png' });
+  });
+
+  test('the mouse shows a rod\'s tooltip while over it; a tap shows it until the next touch', async ({ page, backend }) => {
+    const laporan = await openReports(page, backend);
+    await expect(laporan.root.getByText('Puncak: Rp250.000')).toBeVisible();
+    await expect.poll(() => laporan.strip.evaluate((el) => el.scrollLeft)).toBeGreaterThan(0);
+    const at = await laporan.tooltipTexts();
+    const box = (await laporan.canvas.boundingBox())!;
+    const y = box.y + box.height - 60;
+    const total = (await laporan.total.boundingBox())!;
+    // The mouse shows a rod's tooltip while over it, and leaving the chart takes it away.
+    expect(await laporan.hover(at.get('Omset: Rp250.000')!, y)).toBe('Omset: Rp250.000');
+    await expect(laporan.tooltip).toHaveCSS('opacity', '1');
+    await page.mouse.move(total.x + 4, total.y + total.height / 2);
+    await expect(laporan.tooltip).toHaveCSS('opacity', '0');
+
+    // 09:00's cost, then 14:00's revenue, then 09:00's profit: each tap moves the tooltip to its rod.
+    let shown: string | null = null;
+    for (const text of ['Harga Modal: Rp150.000', 'Omset: Rp100.000', 'Laba: Rp100.000']) {
+      expect(await laporan.shownTooltip()).toBe(shown);
+      await laporan.tap(at.get(text)!, y);
+      expect(await laporan.shownTooltip()).toBe(text);
+      await expect(laporan.tooltip).toHaveCSS('opacity', '1');
+      shown = text;
+    }
+    await page.screenshot({ path: 'test-results/laporan-tap-tooltip-phone.png' });
+    expect(await laporan.shownTooltip()).toBe('Laba: Rp100.000');
+
+    // A touch where no rod stands, in the chart or off it, takes it away.
+    const strip = (await laporan.strip.boundingBox())!;
+    await laporan.tap(strip.x + 4, y);
+    expect(await laporan.shownTooltip()).toBeNull();
+    await laporan.tap(at.get('Laba: Rp100.000')!, y);
+    expect(await laporan.shownTooltip()).toBe('Laba: Rp100.000');
+    await laporan.tap(total.x + 4, total.y + total.height / 2);
+    expect(await laporan.shownTooltip()).toBeNull();
+    await expect(laporan.tooltip).toHaveCSS('opacity', '0');
+  });
+
+  test('the six report tiles stand in two columns on phones and tablets, upright and turned', async ({ page, backend }) => {
+    const laporan = await openReports(page, backend);
+    await expect(laporan.total).toHaveText('Rp140.000');
+    const tiles = laporan.root.getByTestId('laporan-metric');
+    const labels = ['Total Transaksi', 'Transaksi Selesai', 'Qty Refund', 'Penjualan Kotor', 'Total Refund', 'Penjualan Bersih'];
+    for (const [width, height] of [[390, 844], [844, 390], [1024, 768], [768, 1024], [1280, 800], [800, 1280]] as const) {
+      await page.setViewportSize({ width, height });
+      await expect(tiles).toHaveCount(6);
+      const boxes = await tiles.evaluateAll((els) => els.map((el) => { const r = el.getBoundingClientRect(); return { x: r.x, y: r.y, w: r.width, h: r.height }; }));
+      const cells = boxes.map((b) => [boxes.filter((o) => o.y < b.y - 1).length / 2, boxes.filter((o) => Math.abs(o.y - b.y) <= 1 && o.x < b.x - 1).length]);
+      expect(cells, `${width}×${height}`).toEqual([[0, 0], [0, 1], [1, 0], [1, 1], [2, 0], [2, 1]]);
+      for (const b of boxes) expect(b.w / b.h).toBeCloseTo(1.7, 1);
+      await expect(tiles).toHaveText(labels.map((l) => new RegExp(l)));
+      if (width === 390 || width === 1024) {
+        await tiles.first().scrollIntoViewIfNeeded();
+        await page.screenshot({ path: `test-results/laporan-tiles-${width}x${height}.png` });
+      }
+    }
   });
 
   test('the value titles stay whole beside the strip, level with their grid lines, however far it scrolls', async ({ page, backend }) => {
@@ -165,7 +303,7 @@ test.describe('reports screen', () => {
     await laporan.tab('Top Produk').click();
     await expect(laporan.root.getByText('Top Barang Hari Ini')).toBeVisible();
     await expect(laporan.root.getByTestId('laporan-top-row')).toHaveText([/Headset Bluetooth TWS.*Saldo 1 item.*Rp250\.000/, /Charger Fast 20W.*Saldo 2 item.*Rp100\.000/]);
-    await page.waitForTimeout(350);
+    await laporan.sectionShown();
     await page.screenshot({ path: 'test-results/laporan-top-phone.png', fullPage: true });
     await laporan.tab('Pembayaran').click();
 
@@ -178,7 +316,7 @@ test.describe('reports screen', () => {
     const [filter] = await backend.requests('GET', '/pos/reports/filter');
     expect(filter!.query).toEqual({ start_date: '2026-03-03', end_date: '2026-03-10', store_id: '2' });
     await expect(laporan.root.getByTestId('laporan-method')).toHaveText([/Tunai/, /QRIS/, /Transfer/]);
-    await page.waitForTimeout(350);
+    await laporan.sectionShown();
     await page.screenshot({ path: 'test-results/laporan-methods-phone.png', fullPage: true });
     await expect(laporan.total).toHaveText('Rp155.000');
     await laporan.tab('Top Produk').click();
@@ -187,16 +325,16 @@ test.describe('reports screen', () => {
     await expect(laporan.metric('Qty Refund')).toHaveText('1');
     await expect(laporan.metric('Total Refund')).toHaveText('Rp25.000');
     await expect(laporan.root.getByText('Puncak: Rp350.000')).toBeVisible();
-    await page.waitForTimeout(350);
+    await laporan.sectionShown();
     await page.screenshot({ path: 'test-results/laporan-period-phone.png', fullPage: true });
     await page.setViewportSize({ width: 1024, height: 768 });
     await laporan.segment('Harian').click();
     await expect(laporan.root.getByText('Puncak: Rp250.000')).toBeVisible();
-    await page.waitForTimeout(350);
+    await laporan.sectionShown();
     await page.screenshot({ path: 'test-results/laporan-daily-tablet.png', fullPage: true });
     await laporan.segment('Umum').click();
     await expect(laporan.root.getByText('Puncak: Rp350.000')).toBeVisible();
-    await page.waitForTimeout(350);
+    await laporan.sectionShown();
     await page.screenshot({ path: 'test-results/laporan-period-tablet.png', fullPage: true });
   });
 
@@ -264,17 +402,32 @@ test.describe('reports screen', () => {
     await expect(laporan.period).toHaveText('Periode: 03/03/2026 - 10/03/2026');
   });
 
-  test('payment methods named "__proto__" and "constructor" are listed with their figures', async ({ page, backend }) => {
+  test('payment methods named "__proto__" and "constructor" are listed with their figures and the look of any other method', async ({ page, backend }) => {
     // Written as text: an object literal would not carry "__proto__" as a key of its own.
     const report =
       '{"success":true,"data":{"summary":{"total_orders":3,"completed_orders":3,"gross_sales":350000,"total_cost":210000},' +
-      '"payment_methods":{"__proto__":{"total":250000,"count":1},"constructor":{"total":70000,"count":1},"cash":30000},"top_products":[]}}';
+      '"payment_methods":{"__proto__":{"total":250000,"count":1},"constructor":{"total":70000,"count":1},"cash":30000,"E-Wallet":{"total":5000,"count":1}},"top_products":[]}}';
     await backend.script('GET', '/pos/reports/daily', { status: 200, contentType: 'application/json', bodyBase64: Buffer.from(report).toString('base64') });
     const laporan = await openReports(page, backend);
     await expect(laporan.total).toHaveText('Rp140.000');
     await expect(laporan.trx).toHaveText('3 trx');
     await laporan.tab('Pembayaran').click();
-    await expect(laporan.root.getByTestId('laporan-method')).toHaveText([/^__PROTO__x1Rp250\.000$/, /^Tunaix0Rp30\.000$/, /^CONSTRUCTORx1Rp70\.000$/]);
+    const methods = laporan.root.getByTestId('laporan-method');
+    await expect(methods).toHaveText([/^__PROTO__x1Rp250\.000$/, /^Tunaix0Rp30\.000$/, /^CONSTRUCTORx1Rp70\.000$/, /^E-WALLETx1Rp5\.000$/]);
+    const looks = await methods.evaluateAll((rows) =>
+      rows.map((row) => ({
+        icon: (row.querySelector('ion-icon') as HTMLElement & { icon?: string }).icon ?? null,
+        chip: getComputedStyle(row.querySelector('.laporan-method__count')!).color,
+        bar: getComputedStyle(row.querySelector('.laporan-method__bar span')!).backgroundColor,
+      })),
+    );
+    const other = { icon: looks[3]!.icon, chip: 'rgb(100, 116, 139)', bar: 'rgb(100, 116, 139)' };
+    expect(other.icon).toBeTruthy();
+    expect(looks[0]).toEqual(other);
+    expect(looks[2]).toEqual(other);
+    expect(looks[3]).toEqual(other);
+    expect(looks[1]!.icon).not.toBe(other.icon);
+    expect(looks[1]).toMatchObject({ chip: 'rgb(5, 150, 105)', bar: 'rgb(5, 150, 105)' });
   });
 
   test('a refused report shows the error view; "Coba Lagi" loads again', async ({ page, backend }) => {

@@ -80,6 +80,7 @@ export function ReportBarChart({ points, isDaily }: ReportBarChartProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const tooltipRef = useRef<HTMLDivElement>(null);
   const chartRef = useRef<Chart<'bar'> | null>(null);
+  const stopHidingTooltip = useRef<(() => void) | null>(null);
   const lastFocusSignature = useRef('');
   const [viewWidth, setViewWidth] = useState(DEFAULT_VIEW_WIDTH);
   const [titleTops, setTitleTops] = useState<readonly number[]>([]);
@@ -110,11 +111,14 @@ export function ReportBarChart({ points, isDaily }: ReportBarChartProps) {
       chartRef.current.update();
     } else {
       chartRef.current = new Chart(canvas, config);
+      stopHidingTooltip.current = hideTooltipOnTouchElsewhere(chartRef.current);
     }
   }, [points, n]);
 
   useEffect(
     () => () => {
+      stopHidingTooltip.current?.();
+      stopHidingTooltip.current = null;
       chartRef.current?.destroy();
       chartRef.current = null;
     },
@@ -173,6 +177,31 @@ export function ReportBarChart({ points, isDaily }: ReportBarChartProps) {
 }
 
 /**
+ * A finger leaves the screen as soon as a tap ends; were that taken as leaving the chart, the tooltip
+ * would go in the same gesture that showed it. It stays until the next touch instead; only a mouse
+ * that leaves the chart takes it away.
+ */
+const keepTooltipAfterTouch: Plugin<'bar'> = {
+  id: 'keepTooltipAfterTouch',
+  beforeEvent(_chart, { event }) {
+    if (event.type !== 'mouseout') return;
+    const native = event.native;
+    if (native instanceof PointerEvent && native.pointerType !== 'mouse') return false;
+  },
+};
+
+/** Takes the tooltip away when a touch starts anywhere off the chart. */
+function hideTooltipOnTouchElsewhere(chart: Chart<'bar'>): () => void {
+  const onPointerDown = (e: PointerEvent) => {
+    const tooltip = chart.tooltip;
+    if (e.target === chart.canvas || !tooltip || tooltip.getActiveElements().length === 0) return;
+    tooltip.setActiveElements([], { x: 0, y: 0 });
+  };
+  document.addEventListener('pointerdown', onPointerDown, { capture: true, passive: true });
+  return () => document.removeEventListener('pointerdown', onPointerDown, { capture: true });
+}
+
+/**
  * The left titles stand outside the scrolling strip, in a column of their own; after each layout this
  * reports where the grid line of each title runs, from the top of the strip, in the order of the ticks.
  */
@@ -216,7 +245,7 @@ function chartConfig(
   return {
     type: 'bar',
     // Only the first chart's plugins are kept by later updates; this one holds no figures of its own.
-    plugins: [leftTitlePlacer(onTitleTops)],
+    plugins: [leftTitlePlacer(onTitleTops), keepTooltipAfterTouch],
     data: {
       labels: points.map((p) => p.label),
       datasets: [rod('revenue', ROD_LABELS[0]), rod('cost', ROD_LABELS[1]), rod('profit', ROD_LABELS[2])],
@@ -227,7 +256,8 @@ function chartConfig(
       animation: { duration: 150, easing: 'linear' },
       layout: { padding: { top: 8, right: 8, left: 0, bottom: 0 } },
       interaction: { mode: 'rodWithSlop', intersect: true },
-      events: ['mousemove', 'mouseout', 'click', 'touchstart', 'touchmove'],
+      // Pointer events tell a finger from a mouse; the mouse events a browser sends after a tap do not.
+      events: ['pointermove', 'pointerdown', 'pointerout'],
       scales: {
         y: {
           min: 0,
