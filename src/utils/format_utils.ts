@@ -8,11 +8,23 @@ export function groupDigits(digits: string): string {
   return out;
 }
 
+/**
+ * The digits of a whole number of 0 or more. From 1e21 up its text form has an exponent ("1.5e+21"):
+ * that is written out in full, with the digits of the shortest form (those the backend sent) and zeros
+ * after them, not with the binary value's own tail.
+ */
+function wholeDigits(whole: number): string {
+  const text = String(whole);
+  const parts = /^(\d+)(?:\.(\d+))?e\+(\d+)$/.exec(text);
+  if (!parts) return text;
+  const fraction = parts[2] ?? '';
+  return parts[1]! + fraction + '0'.repeat(Number(parts[3]) - fraction.length);
+}
+
 /** "Rp" and the whole amount with dots: 1500000 → Rp1.500.000, -12500 → Rp-12.500. */
 export function formatRupiah(amount: number): string {
   const whole = Math.trunc(amount);
-  const digits = String(Math.abs(whole));
-  return (whole < 0 ? 'Rp-' : 'Rp') + groupDigits(digits);
+  return (whole < 0 ? 'Rp-' : 'Rp') + groupDigits(wholeDigits(Math.abs(whole)));
 }
 
 /** Points as a real number in its shortest form with at least one decimal: 12 → "12.0", 12.5 → "12.5". */
