@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { formatRupiah } from './format_utils';
+import { avatarInitial, formatRupiah } from './format_utils';
 
 describe('formatRupiah', () => {
   it.each([
@@ -18,4 +18,20 @@ describe('formatRupiah', () => {
     [1e-7, 'Rp0'],
     [-3e-9, 'Rp0'],
   ])('%d is %s', (amount, want) => expect(formatRupiah(amount)).toBe(want));
+});
+
+describe('avatarInitial', () => {
+  it.each([
+    ['budi santoso', 'B'],
+    ['Rina', 'R'],
+    ['  sari', 'S'],
+    ['', '?'],
+    ['   ', '?'],
+    ['émile', 'É'],
+    ['e\u0301mile', 'E\u0301'],
+    ['😀 Dewi', '😀'],
+    ['👍🏽 Joko', '👍🏽'],
+    ['🇮🇩 Indah', '🇮🇩'],
+    ['👩‍💻 Rani', '👩‍💻'],
+  ])('%j shows %j', (name, want) => expect(avatarInitial(name)).toBe(want));
 });

@@ -33,3 +33,19 @@ export function formatPoints(points: number): string {
   const text = String(points);
   return Number.isInteger(points) && !/e/i.test(text) ? text + '.0' : text;
 }
+
+// Made at the first avatar rather than with the module, which the sales screen loads at start-up.
+let _graphemes: Intl.Segmenter | null | undefined;
+
+/**
+ * The letter of a person's avatar: the first character of the trimmed name in upper case, "?" for a
+ * blank name. A character is what the reader sees as one: an emoji with its skin tone or a flag is
+ * several code points, and half of one draws as "�".
+ */
+export function avatarInitial(name: string): string {
+  const text = name.trim();
+  if (text === '') return '?';
+  _graphemes ??= typeof Intl.Segmenter === 'function' ? new Intl.Segmenter(undefined, { granularity: 'grapheme' }) : null;
+  if (_graphemes) for (const { segment } of _graphemes.segment(text)) return segment.toUpperCase();
+  return Array.from(text)[0]!.toUpperCase();
+}

@@ -117,6 +117,27 @@ test.describe('home menu', () => {
     expect((await backend.requests('GET', '/auth/me')).map((r) => r.rawQuery)).toEqual(['?store_id=2']);
   });
 
+  test('a name that begins with an emoji shows the whole emoji as its avatar letter', async ({ page, backend }) => {
+    await backend.patchState({
+      users: [
+        { id: 1, name: '👩🏽‍💼 Budi', username: 'owner', email: 'budi@kalven.test', password: 'owner123', role: 'owner', store_id: null, page_access: [], cashier_settings: null },
+        { id: 2, name: '🇮🇩 Sari', username: 'kepala', email: 'sari@kalven.test', password: 'kepala123', role: 'kepala', store_id: 2, page_access: [], cashier_settings: null },
+      ],
+    });
+    const home = await signIn(page, 'owner', 'owner123');
+    await expect(home.root.locator('.home-avatar')).toHaveText('👩🏽‍💼');
+
+    await home.tile('Pengaturan').click();
+    await expect(visiblePage(page).locator('.settings-hero__avatar')).toHaveText('👩🏽‍💼');
+    await page.goBack();
+    await home.tile('Manajemen User').click();
+    await expect(visiblePage(page).locator('.user-row .bo-avatar')).toHaveText(['🇮🇩', '👩🏽‍💼']);
+    await page.goBack();
+    await home.tile('Manajemen Toko').click();
+    await visiblePage(page).locator('.store-card', { hasText: 'Toko Pusat' }).getByRole('button', { name: 'Detail' }).click();
+    await expect(page.locator('ion-modal.store-detail-sheet .bo-user-line .bo-avatar')).toHaveText('🇮🇩');
+  });
+
   test('a refused request shows the red notice and refreshes the profile once', async ({ page, backend }) => {
     const home = await signIn(page, 'owner', 'owner123');
     await backend.clearRequests();

@@ -19,6 +19,7 @@ import { Store } from '../../models/store';
 import { UserStore } from '../../models/user';
 import { useAuth } from '../../providers/provider_hooks';
 import { StoreService } from '../../services/store_service';
+import { avatarInitial } from '../../utils/format_utils';
 import type { JsonObject } from '../../utils/json';
 import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
 import { GradientFilledButton } from '../../widgets/gradient_filled_button';
@@ -28,7 +29,6 @@ import {
   cleanException,
   extractApiMessage,
   filterStores,
-  initialOf,
   isStoreWriteDone,
   nextStoreCode,
   sortStoresByName,
@@ -388,7 +388,7 @@ function _StoreDetailSheet({ store }: { store: Store }) {
           {store.users.map((u, i) => (
             <li key={i} className="bo-user-line">
               <span className="bo-avatar" aria-hidden="true">
-                {initialOf(u.name)}
+                {avatarInitial(u.name)}
               </span>
               <span className="bo-user-line__text">
                 <span className="bo-user-line__name">{u.name}</span>

@@ -5,13 +5,14 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type 
 import { UserStore } from '../../models/user';
 import { useAuth } from '../../providers/provider_hooks';
 import { StoreService } from '../../services/store_service';
+import { avatarInitial } from '../../utils/format_utils';
 import { UserRole } from '../../utils/role_utils';
 import { whenIdle } from '../../utils/scheduling';
 import { AppDialog } from '../../widgets/app_dialog';
 import { AppModal } from '../../widgets/app_modal';
 import { whenHistorySettled } from '../../widgets/back_dismiss';
 import { showTopAlert, TopAlertType } from '../../widgets/top_alert_banner';
-import { avatarInitial, menuCardStyle, menuColumns, storeInfoText } from './home_layout';
+import { menuCardStyle, menuColumns, storeInfoText } from './home_layout';
 import { ROUTES } from '../routes';
 import { preloadScreen } from '../screen_slot';
 import { ACCESS_DENIED_TEXT } from '../access';
