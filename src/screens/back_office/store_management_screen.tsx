@@ -135,7 +135,8 @@ export function StoreManagementScreen() {
 
   async function openStoreForm(store: Store | null = null) {
     if (!isSignedInOwner(auth) || live.current.isSaving) return;
-    // The list on screen: the form's next code is counted from what the owner sees.
+    // The next code is counted from the list as it stands, empty after a failed load: the backend
+    // then refuses a code it already holds, and the refusal is reported like any other.
     const result = await new Promise<_StoreFormResult | null>((resolve) => setForm({ store, stores, resolve }));
     if (result) await submitStoreForm(result, store);
   }
@@ -170,8 +171,6 @@ export function StoreManagementScreen() {
   const visibleStores = filterStores(stores, searchQuery);
   const activeStoreId = auth.activeStore?.id ?? null;
   const isBusy = isSaving || deletingStoreId !== null;
-  // A new code is counted from the loaded list, so the form waits for a list that really loaded.
-  const canAddStore = !isLoading && errorMessage === null && !isSaving;
 
   return (
     <ScreenFrame
@@ -245,7 +244,7 @@ export function StoreManagementScreen() {
             )}
           </div>
         )}
-        {canManageStores && <AddButton label="Tambah Toko" icon={add} isSaving={isSaving} onPressed={canAddStore ? () => void openStoreForm() : null} />}
+        {canManageStores && <AddButton label="Tambah Toko" icon={add} isSaving={isSaving} onPressed={() => void openStoreForm()} />}
       </ScreenBody>
 
       <BackOfficeSheet
