@@ -194,6 +194,7 @@ test.describe('store management', () => {
     await screen.card('Toko Pusat').getByRole('button', { name: 'Hapus' }).click();
     await expect(screen.dialog).toContainText('Hapus toko?');
     await expect(screen.dialog).toContainText('Toko "Toko Pusat" akan dihapus dari daftar toko.');
+    await expect(screen.dialog.getByRole('button', { name: 'Hapus' }).locator('ion-icon')).toBeVisible();
     await page.screenshot({ path: 'test-results/store-delete-phone.png' });
     await screen.dialog.getByRole('button', { name: 'Batal' }).click();
     await expect(screen.dialog).toBeHidden();

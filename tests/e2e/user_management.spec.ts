@@ -196,6 +196,9 @@ test.describe('user management', () => {
     const dialog = page.locator('.app-dialog__body');
     await expect(dialog).toContainText('Hapus Akun?');
     await expect(dialog).toContainText('Apakah Anda yakin ingin menghapus akun Agus Pratama? Tindakan ini tidak dapat dibatalkan.');
+    // "Hapus" in red, not the store question's gradient button with its icon.
+    await expect(dialog.getByRole('button', { name: 'Hapus' })).toHaveCSS('color', 'rgb(185, 28, 28)');
+    await expect(dialog.locator('ion-icon')).toHaveCount(1);
     await dialog.getByRole('button', { name: 'Batal' }).click();
     await expect(dialog).toBeHidden();
     expect(await backend.requests('DELETE')).toEqual([]);

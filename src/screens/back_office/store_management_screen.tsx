@@ -74,7 +74,7 @@ export function StoreManagementScreen() {
   const [searchQuery, setSearchQuery] = useState('');
   const [form, setForm] = useState<_FormRequest | null>(null);
   const [detail, setDetail] = useState<Store | null>(null);
-  const deleteQuestion = useDeleteConfirmation('Hapus toko?');
+  const deleteQuestion = useDeleteConfirmation('Hapus toko?', 'gradient-with-icon');
 
   // Read by the guards at once, before React has drawn the busy state.
   const live = useRef({ isSaving, deletingStoreId });

@@ -208,7 +208,7 @@ function _UserForm({ user, onSaved, closeSheet }: { user: User | null; onSaved: 
     user ? normalizePageAccess(user.pageAccess) : [...KASIR_DEFAULT_PAGE_ACCESS],
   );
   const [fieldErrors, setFieldErrors] = useState<UserFormErrors>({});
-  const deleteQuestion = useDeleteConfirmation('Hapus Akun?');
+  const deleteQuestion = useDeleteConfirmation('Hapus Akun?', 'red');
   // Closed by its button, a swipe or back, the sheet drops every answer still on its way.
   const isShown = useIsModalOpen();
   const live = useRef({ selectedStoreId });
