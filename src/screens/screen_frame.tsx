@@ -1,4 +1,4 @@
-import { IonBackButton, IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, type RefresherEventDetail } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, type RefresherEventDetail } from '@ionic/react';
 import { useRef, type ReactNode } from 'react';
 
 import { AppLoadingIndicator } from '../widgets/app_loading_indicator';
@@ -6,6 +6,7 @@ import { ErrorView, type ErrorViewProps } from '../widgets/error_view';
 import { IonRefresher, IonRefresherContent } from '../widgets/lazy_ionic';
 import { PageScrollContext, useContentScrollElement } from '../widgets/page_scroll';
 import { useStableCallback } from '../widgets/stable_callback';
+import { BackButton } from '../widgets/toolkit_names';
 import { ROUTES } from './routes';
 import '../widgets/widgets.css';
 
@@ -34,7 +35,7 @@ export function ScreenFrame({ className, title, actions, toolbarClassName = 'scr
           <IonToolbar className={toolbarClassName}>
             <IonButtons slot="start">
               {/* Opened by a direct address, the screen has nothing under it: back goes to the home menu. */}
-              <IonBackButton defaultHref={ROUTES.home} text="" />
+              <BackButton defaultHref={ROUTES.home} />
             </IonButtons>
             <IonTitle>{title}</IonTitle>
             {actions && <IonButtons slot="end">{actions}</IonButtons>}

@@ -1,4 +1,4 @@
-import { IonBackButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, StackContext, useIonRouter } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar, StackContext, useIonRouter } from '@ionic/react';
 import { cloudOfflineOutline, refreshOutline } from 'ionicons/icons';
 import {
   Component,
@@ -16,6 +16,7 @@ import {
 } from 'react';
 
 import { GradientFilledButton } from '../widgets/gradient_filled_button';
+import { BackButton } from '../widgets/toolkit_names';
 import { ROUTES } from './routes';
 import type { ScreenLoader } from './screen_table';
 import './screen_slot.css';
@@ -202,7 +203,7 @@ function ScreenLoadError({ title, onRetry }: { title: string; onRetry: () => voi
       <IonHeader>
         <IonToolbar className="screen-toolbar">
           <IonButtons slot="start">
-            <IonBackButton defaultHref={ROUTES.home} text="" />
+            <BackButton defaultHref={ROUTES.home} />
           </IonButtons>
           <IonTitle>{title}</IonTitle>
         </IonToolbar>

@@ -11,6 +11,8 @@ export interface AppDialogAction {
   readonly role: string;
   /** The primary action is the gradient button; the others are outlined. */
   readonly isPrimary?: boolean;
+  /** An outlined action in red, for one that deletes. */
+  readonly isDanger?: boolean;
   readonly icon?: string;
   /** Shows a progress circle in place of the icon and disables the action. */
   readonly isBusy?: boolean;
@@ -93,7 +95,7 @@ function _DialogBody({ icon, title, text, children, actions }: Pick<AppDialogPro
               borderRadius={12}
             />
           ) : (
-            <IonButton key={a.role} fill="outline" className="app-dialog__secondary" disabled={a.isBusy} onClick={press}>
+            <IonButton key={a.role} fill="outline" className={a.isDanger ? 'app-dialog__secondary app-dialog__secondary--danger' : 'app-dialog__secondary'} disabled={a.isBusy} onClick={press}>
               {icon && <span slot="start">{icon}</span>}
               {a.label}
             </IonButton>

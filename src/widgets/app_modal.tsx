@@ -4,6 +4,7 @@ import { createContext, Fragment, useCallback, useContext, useEffect, useLayoutE
 import { whenIdle } from '../utils/scheduling';
 import { useBackDismiss } from './back_dismiss';
 import { ModalOpening } from './modal_opening';
+import { nameSheetHandle } from './toolkit_names';
 
 interface _ModalContext {
   readonly opening: ModalOpening;
@@ -193,6 +194,7 @@ export function AppModal(props: AppModalProps) {
       onWillPresent={() => {
         isPresented.current = true;
         presented.current = shown.current.opening;
+        nameSheetHandle(modal.current);
         props.onWillPresent?.();
       }}
       onDidDismiss={() => {

@@ -4,6 +4,7 @@
 import { createComponent } from '@stencil/react-output-target/runtime';
 import type * as Ionic from '@ionic/react';
 import React from 'react';
+import { nameDatetimeControls } from './toolkit_names';
 import { IonDatetime as IonDatetimeElement, defineCustomElement as defineIonDatetime } from '@ionic/core/components/ion-datetime.js';
 import { IonToggle as IonToggleElement, defineCustomElement as defineIonToggle } from '@ionic/core/components/ion-toggle.js';
 import { IonInput as IonInputElement, defineCustomElement as defineIonInput } from '@ionic/core/components/ion-input.js';
@@ -19,7 +20,18 @@ function wrap<T>(tagName: string, elementClass: _ElementClass, defineCustomEleme
   return createComponent({ tagName, elementClass, react: React, events, defineCustomElement }) as unknown as T;
 }
 
-export const IonDatetime = wrap<typeof Ionic.IonDatetime>('ion-datetime', IonDatetimeElement, defineIonDatetime, { onIonCancel: 'ionCancel', onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' });
+const _IonDatetime = wrap<typeof Ionic.IonDatetime>('ion-datetime', IonDatetimeElement, defineIonDatetime, { onIonCancel: 'ionCancel', onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' });
+
+/** The date picker, whose month buttons and wheels the toolkit names in English, renamed as it draws them. */
+export function IonDatetime(props: Omit<React.ComponentProps<typeof Ionic.IonDatetime>, 'ref'>) {
+  const stop = React.useRef<(() => void) | null>(null);
+  // The same function on every render: it is handed the element once when it is made, null when it goes.
+  const name = React.useCallback((el: HTMLIonDatetimeElement | null) => {
+    stop.current?.();
+    stop.current = el ? nameDatetimeControls(el) : null;
+  }, []);
+  return React.createElement(_IonDatetime, { ...props, ref: name });
+}
 
 export const IonToggle = wrap<typeof Ionic.IonToggle>('ion-toggle', IonToggleElement, defineIonToggle, { onIonChange: 'ionChange', onIonFocus: 'ionFocus', onIonBlur: 'ionBlur' });
 

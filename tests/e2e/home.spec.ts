@@ -25,6 +25,16 @@ async function expectOpens(page: Page, home: HomePage, label: string, title = AP
   await expect(home.welcome).toBeVisible();
 }
 
+/** Pulls the home page down with a finger's worth of mouse moves, as far as the refresher needs. */
+async function pullToRefresh(page: Page, home: HomePage) {
+  const content = home.root.locator('ion-content');
+  const box = (await content.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 40);
+  await page.mouse.down();
+  for (let y = 40; y <= 400; y += 20) await page.mouse.move(box.x + box.width / 2, box.y + y);
+  await page.mouse.up();
+}
+
 async function expectRefused(page: Page, home: HomePage, label: string) {
   await home.tile(label).click();
   const alert = page.getByRole('alert').filter({ hasText: REFUSAL });
@@ -107,14 +117,48 @@ test.describe('home menu', () => {
   test('pull-to-refresh reloads the profile and confirms it', async ({ page, backend }) => {
     const home = await signIn(page, 'kepala', 'kepala123');
     await backend.clearRequests();
-    const content = home.root.locator('ion-content');
-    const box = (await content.boundingBox())!;
-    await page.mouse.move(box.x + box.width / 2, box.y + 40);
-    await page.mouse.down();
-    for (let y = 40; y <= 400; y += 20) await page.mouse.move(box.x + box.width / 2, box.y + y);
-    await page.mouse.up();
+    await pullToRefresh(page, home);
     await expect(page.getByRole('status').filter({ hasText: 'Berhasil' })).toBeVisible();
     expect((await backend.requests('GET', '/auth/me')).map((r) => r.rawQuery)).toEqual(['?store_id=2']);
+  });
+
+  test('after a pull-to-refresh the header and the tiles stay with the user the menu opened for; the store line follows', async ({ page, backend }) => {
+    const home = await signIn(page, 'kepala', 'kepala123');
+    await backend.script('GET', '/auth/me', {
+      status: 200,
+      body: {
+        success: true,
+        data: { id: 2, name: 'Wulan Baru', username: 'kepala', role: 'owner', store: { id: 3, code: 'CBG-TMR', name: 'Cabang Timur' }, page_access: ['kasir.pos'] },
+      },
+    });
+    await pullToRefresh(page, home);
+    await expect(page.getByRole('status').filter({ hasText: 'Berhasil' })).toBeVisible();
+    await expect(home.storeLine).toHaveText('Login di toko: CBG-TMR');
+    await expect(home.root.locator('.home-avatar')).toHaveText('S');
+    await expect(home.root.locator('.home-name')).toHaveText('Sari Wulandari');
+    await expect(home.root.locator('.home-role')).toHaveText('KEPALA');
+    expect(await home.tileLabels()).toEqual(STAFF_TILES);
+  });
+
+  test('a name that begins with an emoji shows the whole emoji as its avatar letter', async ({ page, backend }) => {
+    await backend.patchState({
+      users: [
+        { id: 1, name: '👩🏽‍💼 Budi', username: 'owner', email: 'budi@kalven.test', password: 'owner123', role: 'owner', store_id: null, page_access: [], cashier_settings: null },
+        { id: 2, name: '🇮🇩 Sari', username: 'kepala', email: 'sari@kalven.test', password: 'kepala123', role: 'kepala', store_id: 2, page_access: [], cashier_settings: null },
+      ],
+    });
+    const home = await signIn(page, 'owner', 'owner123');
+    await expect(home.root.locator('.home-avatar')).toHaveText('👩🏽‍💼');
+
+    await home.tile('Pengaturan').click();
+    await expect(visiblePage(page).locator('.settings-hero__avatar')).toHaveText('👩🏽‍💼');
+    await page.goBack();
+    await home.tile('Manajemen User').click();
+    await expect(visiblePage(page).locator('.user-row .bo-avatar')).toHaveText(['🇮🇩', '👩🏽‍💼']);
+    await page.goBack();
+    await home.tile('Manajemen Toko').click();
+    await visiblePage(page).locator('.store-card', { hasText: 'Toko Pusat' }).getByRole('button', { name: 'Detail' }).click();
+    await expect(page.locator('ion-modal.store-detail-sheet .bo-user-line .bo-avatar')).toHaveText('🇮🇩');
   });
 
   test('a refused request shows the red notice and refreshes the profile once', async ({ page, backend }) => {

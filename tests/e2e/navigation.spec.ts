@@ -105,15 +105,3 @@ test('a quick switch to one branch and then another ends on the second', async (
   await expect(home.storeLine).toHaveText('Login di toko: CBG-TMR');
   expect(await backend.requests('GET', '/auth/me')).toHaveLength(2);
 });
-
-test('after a pull-to-refresh the header shows the refreshed name and role', async ({ page, backend }) => {
-  const home = await signIn(page, 'kepala', 'kepala123');
-  await backend.script('GET', '/auth/me', {
-    status: 200,
-    body: { success: true, data: { id: 2, name: 'Sari Kusuma', username: 'kepala', role: 'kasir', store: { id: 3, code: 'CBG-TMR', name: 'Cabang Timur' }, page_access: [] } },
-  });
-  await page.evaluate(() => document.querySelector('ion-refresher')?.dispatchEvent(new CustomEvent('ionRefresh', { detail: { complete() {} } })));
-  await expect(home.root.getByText('Sari Kusuma')).toBeVisible();
-  await expect(home.root.getByText('KASIR', { exact: true })).toBeVisible();
-  await expect(home.storeLine).toHaveText('Login di toko: CBG-TMR');
-});

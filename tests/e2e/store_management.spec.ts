@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { holdAnswer } from './late_answer';
 import { HomePage, LoginPage } from './pages';
 
 const alertWith = (page: Page, text: string | RegExp) => page.locator('[role="status"], [role="alert"]').filter({ hasText: text });
@@ -155,22 +156,37 @@ test.describe('store management', () => {
     await expect(screen.cards).toHaveCount(6);
   });
 
-  test('"Tambah Toko" waits for a store list that loaded', async ({ page, backend }) => {
-    await backend.script('GET', '/owner/stores', { status: 200, body: { success: true, data: [] } });
+  test('"Tambah Toko" is refused only while a store is saved: not during a load, nor after a failed one', async ({ page, backend }) => {
     const login = await new LoginPage(page).openFromSplash();
-    // The first list answer goes to the owner's main-store pick at sign-in.
     await login.signIn('owner', 'owner123');
+    // The owner's main store is picked from a first store list at sign-in.
+    await expect(new HomePage(page).storeLine).toHaveText('Login di toko: PST');
     const screen = new StoreManagementPage(page);
-    await backend.script('GET', '/owner/stores', { status: 500, body: { message: 'Server sibuk' }, delayMs: 600 });
+    await backend.script('GET', '/owner/stores', { status: 500, body: { message: 'Server sibuk' } });
+    const load = await holdAnswer(page, backend, 'GET', '/owner/stores');
     await new HomePage(page).tile('Manajemen Toko').click();
-    await expect(screen.addButton).toBeDisabled();
-    await expect(screen.root.getByRole('alert').filter({ hasText: 'Server sibuk' })).toBeVisible();
-    await expect(screen.addButton).toBeDisabled();
-    await screen.root.getByRole('button', { name: 'Coba Lagi' }).click();
-    await expect(screen.cards).toHaveCount(4);
+    await load.received;
+    await expect(screen.root.getByText('Memuat data...')).toBeVisible();
+    await expect(screen.addButton).toHaveText('Tambah Toko');
     await expect(screen.addButton).toBeEnabled();
+    await load.release();
+    await expect(screen.root.getByRole('alert').filter({ hasText: 'Server sibuk' })).toBeVisible();
+    await expect(screen.addButton).toBeEnabled();
+
+    // With no list loaded the new code starts again; the backend decides whether it takes it.
     await screen.addButton.click();
     await expect(screen.sheet.getByLabel('Kode toko (Otomatis)')).toHaveValue('TK01');
+    await screen.sheet.getByLabel('Nama toko').fill('Cabang Baru');
+    const save = await holdAnswer(page, backend, 'POST', '/owner/stores');
+    await screen.sheet.getByRole('button', { name: 'Tambah' }).click();
+    await save.received;
+    await expect(screen.addButton).toHaveText('Menyimpan...');
+    await expect(screen.addButton).toBeDisabled();
+    await save.release();
+    await expect(alertWith(page, 'Toko berhasil dibuat.')).toBeVisible();
+    await expect(screen.card('Cabang Baru')).toContainText('TK01');
+    await expect(screen.addButton).toHaveText('Tambah Toko');
+    await expect(screen.addButton).toBeEnabled();
   });
 
   test('deletes after the confirmation and reports a refusal', async ({ page, backend }) => {
@@ -178,6 +194,7 @@ test.describe('store management', () => {
     await screen.card('Toko Pusat').getByRole('button', { name: 'Hapus' }).click();
     await expect(screen.dialog).toContainText('Hapus toko?');
     await expect(screen.dialog).toContainText('Toko "Toko Pusat" akan dihapus dari daftar toko.');
+    await expect(screen.dialog.getByRole('button', { name: 'Hapus' }).locator('ion-icon')).toBeVisible();
     await page.screenshot({ path: 'test-results/store-delete-phone.png' });
     await screen.dialog.getByRole('button', { name: 'Batal' }).click();
     await expect(screen.dialog).toBeHidden();

@@ -196,6 +196,9 @@ test.describe('user management', () => {
     const dialog = page.locator('.app-dialog__body');
     await expect(dialog).toContainText('Hapus Akun?');
     await expect(dialog).toContainText('Apakah Anda yakin ingin menghapus akun Agus Pratama? Tindakan ini tidak dapat dibatalkan.');
+    // "Hapus" in red, not the store question's gradient button with its icon.
+    await expect(dialog.getByRole('button', { name: 'Hapus' })).toHaveCSS('color', 'rgb(185, 28, 28)');
+    await expect(dialog.locator('ion-icon')).toHaveCount(1);
     await dialog.getByRole('button', { name: 'Batal' }).click();
     await expect(dialog).toBeHidden();
     expect(await backend.requests('DELETE')).toEqual([]);
@@ -207,6 +210,33 @@ test.describe('user management', () => {
     expect(await backend.requests('DELETE', '/owner/users/3')).toHaveLength(1);
     await expect(screen.row('Agus Pratama')).toHaveCount(0);
     await expect(screen.rows).toHaveCount(2);
+  });
+
+  test('roles and page-access keys named like what every object has are read as plain words', async ({ page, backend }) => {
+    const odd = ['__proto__', 'constructor', 'toString'];
+    await backend.patchState({
+      users: [
+        { id: 1, name: 'Budi Santoso', username: 'owner', password: 'owner123', role: 'owner', store_id: null, page_access: [] },
+        ...odd.map((role, i) => ({ id: 10 + i, name: `Staf ${i + 1}`, username: `staf${i + 1}`, password: 'x', role, store_id: 1, page_access: [...odd, 'kasir.pos'] })),
+      ],
+    });
+    const screen = await new UserManagementPage(page).open();
+    await expect(screen.rows.locator('.bo-badge')).toHaveText(['Owner', ...odd]);
+    for (const [i, role] of odd.entries()) {
+      const row = screen.row(`Staf ${i + 1}`);
+      for (const shape of [row.locator('.bo-badge'), row.locator('.bo-avatar')]) {
+        await expect(shape, role).toHaveCSS('background-color', 'rgb(241, 245, 249)');
+        await expect(shape, role).toHaveCSS('color', 'rgb(51, 65, 85)');
+      }
+    }
+
+    await screen.row('Staf 2').click();
+    await expect(screen.sheet.getByLabel('Peran')).toHaveValue('constructor');
+    expect(await ticks(screen)).toEqual([true, false, false, false, false]);
+    await screen.sheet.getByRole('button', { name: 'Simpan Perubahan' }).click();
+    await expect(alertWith(page, 'User berhasil diperbarui.')).toBeVisible();
+    const [saved] = await backend.requests('PATCH', '/owner/users/11');
+    expect(saved!.body).toMatchObject({ role: 'constructor', page_access: [...odd, 'kasir.pos'] });
   });
 
   test('a failed load shows the server\'s words with "Coba Lagi"', async ({ page, backend }) => {

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { signInToHome, visiblePage } from './pages';
 
 const HARNESS = '/tests/harness/index.html';
 
@@ -162,5 +163,44 @@ test.describe('gradient button', () => {
     await disabled.click({ force: true });
     await expect(page.getByTestId('clicks')).toHaveText('Klik: 1');
     await snap(page, 'button');
+  });
+});
+
+test.describe("the toolkit's own controls", () => {
+  // The names the toolkit gives its controls when left to itself.
+  const ENGLISH = /^(back|Activate to adjust the size of the dialog overlaying the screen|Previous month|Next month|(Show|Hide) year picker|Select an? .+)$/;
+
+  /** Every name in the page's accessibility tree, as a screen reader gets it. */
+  async function accessibleNames(page: Page): Promise<string[]> {
+    const cdp = await page.context().newCDPSession(page);
+    try {
+      const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+      return nodes.filter((n) => !n.ignored).map((n) => String(n.name?.value ?? '')).filter((name) => name !== '');
+    } finally {
+      await cdp.detach();
+    }
+  }
+
+  async function expectNamed(page: Page, names: string[]) {
+    await expect.poll(() => accessibleNames(page)).toEqual(expect.arrayContaining(names));
+    expect((await accessibleNames(page)).filter((name) => ENGLISH.test(name))).toEqual([]);
+  }
+
+  test('are named in Indonesian: the back arrow, the sheet handle and the date picker', async ({ page }) => {
+    const home = await signInToHome(page, 'owner', 'owner123');
+    await home.tile('Manajemen Toko').click();
+    const stores = visiblePage(page);
+    await expectNamed(page, ['Kembali']);
+    await stores.locator('.store-card').first().getByRole('button', { name: 'Detail' }).click();
+    await expect(page.getByRole('heading', { name: 'Detail Toko' })).toBeVisible();
+    await expectNamed(page, ['Atur tinggi lembar']);
+    await page.goBack();
+    await stores.getByRole('button', { name: 'Kembali' }).click();
+
+    await home.tile('Laporan').click();
+    await visiblePage(page).getByRole('button', { name: 'Pilih tanggal' }).click();
+    await expectNamed(page, ['Tampilkan daftar bulan dan tahun', 'Bulan sebelumnya', 'Bulan berikutnya']);
+    await page.locator('ion-datetime').getByRole('button', { name: 'Tampilkan daftar bulan dan tahun' }).click();
+    await expectNamed(page, ['Sembunyikan daftar bulan dan tahun', 'Pilih bulan', 'Pilih tahun']);
   });
 });

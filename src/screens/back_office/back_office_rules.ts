@@ -109,12 +109,6 @@ export function storeRoleLabel(role: string): string {
   return role;
 }
 
-/** The first character of the trimmed name in upper case, "?" for a blank name. */
-export function initialOf(name: string): string {
-  const t = name.trim();
-  return t === '' ? '?' : t[0]!.toUpperCase();
-}
-
 // ---- users ----
 
 function roleRank(role: string): number {

@@ -2,7 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { trashOutline } from 'ionicons/icons';
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 
-import { AppDialog } from '../../widgets/app_dialog';
+import { AppDialog, type AppDialogAction } from '../../widgets/app_dialog';
 import { AppModal, useCloseModal } from '../../widgets/app_modal';
 import { GradientFilledButton, type GradientFilledButtonProps } from '../../widgets/gradient_filled_button';
 
@@ -90,19 +90,28 @@ export function SaveButton({ isSaving, icon, label, onPressed, ...look }: SaveBu
   );
 }
 
-const DELETE_ACTIONS = [
-  { label: 'Batal', role: 'cancel' },
-  { label: 'Hapus', role: 'delete', isPrimary: true, icon: trashOutline },
-];
+/** How the question's "Hapus" looks: the store's is the gradient button with the delete icon, the account's is red. */
+export type DeleteButtonLook = 'gradient-with-icon' | 'red';
+
+const DELETE_ACTIONS: Readonly<Record<DeleteButtonLook, readonly AppDialogAction[]>> = {
+  'gradient-with-icon': [
+    { label: 'Batal', role: 'cancel' },
+    { label: 'Hapus', role: 'delete', isPrimary: true, icon: trashOutline },
+  ],
+  red: [
+    { label: 'Batal', role: 'cancel' },
+    { label: 'Hapus', role: 'delete', isDanger: true },
+  ],
+};
 
 type _DeleteQuestion = { readonly text: string; readonly resolve: (yes: boolean) => void };
 
 /**
- * The red "Hapus" question before a deletion. `confirm` answers true only for "Hapus"; "Batal",
- * back and a tap beside the dialog answer false. Place `dialog` where the question belongs (inside a
- * sheet, it closes before the sheet).
+ * The question before a deletion, under its red icon and title. `confirm` answers true only for
+ * "Hapus"; "Batal", back and a tap beside the dialog answer false. Place `dialog` where the question
+ * belongs (inside a sheet, it closes before the sheet).
  */
-export function useDeleteConfirmation(title: string): { confirm: (text: string) => Promise<boolean>; dialog: ReactNode } {
+export function useDeleteConfirmation(title: string, look: DeleteButtonLook): { confirm: (text: string) => Promise<boolean>; dialog: ReactNode } {
   const [question, setQuestion] = useState<_DeleteQuestion | null>(null);
   const pending = useRef<_DeleteQuestion | null>(null);
   const confirm = useCallback(
@@ -122,7 +131,7 @@ export function useDeleteConfirmation(title: string): { confirm: (text: string) 
       icon={trashOutline}
       title={title}
       text={question?.text ?? ''}
-      actions={DELETE_ACTIONS}
+      actions={DELETE_ACTIONS[look]}
       onClose={(role) => {
         const asked = pending.current;
         pending.current = null;

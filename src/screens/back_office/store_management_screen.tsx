@@ -19,6 +19,7 @@ import { Store } from '../../models/store';
 import { UserStore } from '../../models/user';
 import { useAuth } from '../../providers/provider_hooks';
 import { StoreService } from '../../services/store_service';
+import { avatarInitial } from '../../utils/format_utils';
 import type { JsonObject } from '../../utils/json';
 import { AppLoadingIndicator } from '../../widgets/app_loading_indicator';
 import { GradientFilledButton } from '../../widgets/gradient_filled_button';
@@ -28,7 +29,6 @@ import {
   cleanException,
   extractApiMessage,
   filterStores,
-  initialOf,
   isStoreWriteDone,
   nextStoreCode,
   sortStoresByName,
@@ -74,7 +74,7 @@ export function StoreManagementScreen() {
   const [searchQuery, setSearchQuery] = useState('');
   const [form, setForm] = useState<_FormRequest | null>(null);
   const [detail, setDetail] = useState<Store | null>(null);
-  const deleteQuestion = useDeleteConfirmation('Hapus toko?');
+  const deleteQuestion = useDeleteConfirmation('Hapus toko?', 'gradient-with-icon');
 
   // Read by the guards at once, before React has drawn the busy state.
   const live = useRef({ isSaving, deletingStoreId });
@@ -135,7 +135,8 @@ export function StoreManagementScreen() {
 
   async function openStoreForm(store: Store | null = null) {
     if (!isSignedInOwner(auth) || live.current.isSaving) return;
-    // The list on screen: the form's next code is counted from what the owner sees.
+    // The next code is counted from the list as it stands, empty after a failed load: the backend
+    // then refuses a code it already holds, and the refusal is reported like any other.
     const result = await new Promise<_StoreFormResult | null>((resolve) => setForm({ store, stores, resolve }));
     if (result) await submitStoreForm(result, store);
   }
@@ -170,8 +171,6 @@ export function StoreManagementScreen() {
   const visibleStores = filterStores(stores, searchQuery);
   const activeStoreId = auth.activeStore?.id ?? null;
   const isBusy = isSaving || deletingStoreId !== null;
-  // A new code is counted from the loaded list, so the form waits for a list that really loaded.
-  const canAddStore = !isLoading && errorMessage === null && !isSaving;
 
   return (
     <ScreenFrame
@@ -245,7 +244,7 @@ export function StoreManagementScreen() {
             )}
           </div>
         )}
-        {canManageStores && <AddButton label="Tambah Toko" icon={add} isSaving={isSaving} onPressed={canAddStore ? () => void openStoreForm() : null} />}
+        {canManageStores && <AddButton label="Tambah Toko" icon={add} isSaving={isSaving} onPressed={() => void openStoreForm()} />}
       </ScreenBody>
 
       <BackOfficeSheet
@@ -388,7 +387,7 @@ function _StoreDetailSheet({ store }: { store: Store }) {
           {store.users.map((u, i) => (
             <li key={i} className="bo-user-line">
               <span className="bo-avatar" aria-hidden="true">
-                {initialOf(u.name)}
+                {avatarInitial(u.name)}
               </span>
               <span className="bo-user-line__text">
                 <span className="bo-user-line__name">{u.name}</span>

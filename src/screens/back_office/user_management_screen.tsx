@@ -20,6 +20,7 @@ import { User } from '../../models/user';
 import { useAuth } from '../../providers/provider_hooks';
 import { ApiService } from '../../services/api_service';
 import { StoreService } from '../../services/store_service';
+import { avatarInitial } from '../../utils/format_utils';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../utils/json';
 import { lookupOwn } from '../../utils/lookup';
 import { useIsModalOpen } from '../../widgets/app_modal';
@@ -30,7 +31,6 @@ import { useSingleFlight } from '../../widgets/single_flight';
 import { AddButton, isSignedInOwner, PageList, useOwnerList, type OwnerListSource } from './back_office_list';
 import {
   extractApiMessage,
-  initialOf,
   is2xx,
   KASIR_DEFAULT_PAGE_ACCESS,
   normalizePageAccess,
@@ -144,7 +144,7 @@ function _UserRow({ user, onOpen }: { user: User; onOpen: (() => void) | null })
   const body = (
     <>
       <span className="bo-avatar bo-avatar--large" style={{ background: colours.background, color: colours.foreground }} aria-hidden="true">
-        {initialOf(user.name)}
+        {avatarInitial(user.name)}
       </span>
       <span className="user-row__text">
         <span className="user-row__head">
@@ -208,7 +208,7 @@ function _UserForm({ user, onSaved, closeSheet }: { user: User | null; onSaved: 
     user ? normalizePageAccess(user.pageAccess) : [...KASIR_DEFAULT_PAGE_ACCESS],
   );
   const [fieldErrors, setFieldErrors] = useState<UserFormErrors>({});
-  const deleteQuestion = useDeleteConfirmation('Hapus Akun?');
+  const deleteQuestion = useDeleteConfirmation('Hapus Akun?', 'red');
   // Closed by its button, a swipe or back, the sheet drops every answer still on its way.
   const isShown = useIsModalOpen();
   const live = useRef({ selectedStoreId });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { User, UserStore } from '../../models/user';
-import { avatarInitial, menuCardStyle, menuColumns, storeInfoText } from './home_layout';
+import { menuCardStyle, menuColumns, storeInfoText } from './home_layout';
 import { homeTilesFor, mayOpenScreen, mayOpenTile, SCREENS } from '../screen_table';
 
 const ALL_LABELS = ['Stok Barang', 'Riwayat', 'Isi Pulsa', 'Servis HP', 'Jasa Bayar', 'Voucher Kuota', 'Laporan', 'Manajemen User', 'Manajemen Toko', 'Pengaturan'];
@@ -47,17 +47,6 @@ describe('store line', () => {
     [new UserStore(4, '   ', 'Kode Kosong'), 'Login di toko: -'],
     [null, 'Login di toko: -'],
   ])('%j reads %j', (store, want) => expect(storeInfoText(store)).toBe(want));
-});
-
-describe('avatar', () => {
-  it.each([
-    ['budi santoso', 'B'],
-    ['Rina', 'R'],
-    ['  sari', 'S'],
-    ['', '?'],
-    ['   ', '?'],
-    ['émile', 'É'],
-  ])('%j shows %j', (name, want) => expect(avatarInitial(name)).toBe(want));
 });
 
 describe('menu tiles', () => {

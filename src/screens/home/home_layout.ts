@@ -60,9 +60,3 @@ export function storeInfoText(store: UserStore | null | undefined): string {
   const code = store?.code.trim() ?? '';
   return 'Login di toko: ' + (code === '' ? '-' : code);
 }
-
-/** The avatar letter: the name's first character in upper case, "?" for a blank name. */
-export function avatarInitial(name: string): string {
-  const first = Array.from(name.trim())[0];
-  return first === undefined ? '?' : first.toUpperCase();
-}

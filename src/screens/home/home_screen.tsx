@@ -5,13 +5,14 @@ import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type 
 import { UserStore } from '../../models/user';
 import { useAuth } from '../../providers/provider_hooks';
 import { StoreService } from '../../services/store_service';
+import { avatarInitial } from '../../utils/format_utils';
 import { UserRole } from '../../utils/role_utils';
 import { whenIdle } from '../../utils/scheduling';
 import { AppDialog } from '../../widgets/app_dialog';
 import { AppModal } from '../../widgets/app_modal';
 import { whenHistorySettled } from '../../widgets/back_dismiss';
 import { showTopAlert, TopAlertType } from '../../widgets/top_alert_banner';
-import { avatarInitial, menuCardStyle, menuColumns, storeInfoText } from './home_layout';
+import { menuCardStyle, menuColumns, storeInfoText } from './home_layout';
 import { ROUTES } from '../routes';
 import { preloadScreen } from '../screen_slot';
 import { ACCESS_DENIED_TEXT } from '../access';
@@ -62,9 +63,10 @@ function usePageWidth(ref: RefObject<HTMLElement | null>): number {
 export function HomeScreen() {
   const auth = useAuth();
   const router = useIonRouter();
-  // The header and the owner tiles stay with this user, except after a pull-to-refresh took a new
-  // profile; the store line follows the session.
-  const [user, setUser] = useState(() => auth.user);
+  // The header and the owner tiles stay with this user until the next sign-in, whatever a profile
+  // refresh or the settings screen later makes of the session's user; the store line, the tiles'
+  // page-access checks and the switcher's owner test follow the session.
+  const [user] = useState(() => auth.user);
   const [isSwitcherOpen, setIsSwitcherOpen] = useState(false);
   const [isLogoutOpen, setIsLogoutOpen] = useState(false);
   const [hasLogo, setHasLogo] = useState(true);
@@ -117,10 +119,7 @@ export function HomeScreen() {
   async function handleRefresh(event: CustomEvent<RefresherEventDetail>) {
     try {
       const isRefreshed = await auth.refreshProfile();
-      if (isRefreshed && isShown.current) {
-        setUser(auth.user);
-        showTopAlert('Data profil berhasil diperbarui.', TopAlertType.success);
-      }
+      if (isRefreshed && isShown.current) showTopAlert('Data profil berhasil diperbarui.', TopAlertType.success);
     } finally {
       event.detail.complete();
     }

@@ -16,6 +16,7 @@ import { useAuth } from '../../providers/provider_hooks';
 import { ApiService } from '../../services/api_service';
 import { LocalDatabaseService } from '../../services/local_database_service';
 import { errorText } from '../../utils/errors';
+import { avatarInitial } from '../../utils/format_utils';
 import { GradientFilledButton } from '../../widgets/gradient_filled_button';
 import { showTopAlert, TopAlertType } from '../../widgets/top_alert_banner';
 import { IonToggle } from '../../widgets/lazy_ionic';
@@ -137,7 +138,7 @@ export function SettingsScreen() {
 
   const s = _cashierSettings;
   const isAuto = s.posPricingMode === AUTO_MEMBER_PRICING;
-  const initial = user ? (user.name.charAt(0).toUpperCase() || '?') : '?';
+  const initial = user ? avatarInitial(user.name) : '?';
 
   return (
     <ScreenFrame className="settings-page" title="Pengaturan">
