@@ -21,10 +21,14 @@ function wholeDigits(whole: number): string {
   return parts[1]! + fraction + '0'.repeat(Number(parts[3]) - fraction.length);
 }
 
+/** The whole part of an amount without its sign, with dots, never in exponent form: 1500000.7 → 1.500.000. */
+export function groupedWholeAmount(amount: number): string {
+  return groupDigits(wholeDigits(Math.abs(Math.trunc(amount))));
+}
+
 /** "Rp" and the whole amount with dots: 1500000 → Rp1.500.000, -12500 → Rp-12.500. */
 export function formatRupiah(amount: number): string {
-  const whole = Math.trunc(amount);
-  return (whole < 0 ? 'Rp-' : 'Rp') + groupDigits(wholeDigits(Math.abs(whole)));
+  return (Math.trunc(amount) < 0 ? 'Rp-' : 'Rp') + groupedWholeAmount(amount);
 }
 
 /** Points as a real number in its shortest form with at least one decimal: 12 → "12.0", 12.5 → "12.5". */

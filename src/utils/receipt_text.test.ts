@@ -8,7 +8,10 @@ describe('receipt texts', () => {
     [1000, 'Rp 1.000'],
     [1234567, 'Rp 1.234.567'],
     [-1500, 'Rp -1.500'],
-  ])('formatReceiptCurrency(%i) is %s', (amount, want) => expect(formatReceiptCurrency(amount)).toBe(want));
+    // Past 1e21 a number's text form has an exponent; a receipt never prints one.
+    [1e21, 'Rp 1.000.000.000.000.000.000.000'],
+    [-2.5e21, 'Rp -2.500.000.000.000.000.000.000'],
+  ])('formatReceiptCurrency(%d) is %s', (amount, want) => expect(formatReceiptCurrency(amount)).toBe(want));
 
   it.each<[string | null, string[]]>([
     [null, []],

@@ -1,11 +1,10 @@
-import { groupDigits } from './format_utils';
+import { groupedWholeAmount } from './format_utils';
 
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** A receipt's amount: "Rp " and the grouped digits, a minus sign kept in front of them (Rp -1.500). */
 export function formatReceiptCurrency(amount: number): string {
-  const whole = Math.trunc(amount);
-  return (whole < 0 ? 'Rp -' : 'Rp ') + groupDigits(String(Math.abs(whole)));
+  return (Math.trunc(amount) < 0 ? 'Rp -' : 'Rp ') + groupedWholeAmount(amount);
 }
 
 /** The lines of a receipt header or footer: split at line breaks, trimmed, empty ones dropped. */
