@@ -1,4 +1,4 @@
-import type { Locator, Page } from '@playwright/test';
+import type { CDPSession, Locator, Page } from '@playwright/test';
 import { demoProducts } from '../../dev/backend/catalogue.mjs';
 import { expect, test } from './fixtures';
 import { SalesPage } from './pages';
@@ -66,5 +66,40 @@ test.describe('catalogue list', () => {
     const readAtEnd = await rowsAsRead(list);
     expect(readAtEnd).toEqual(readAtEnd.map((_, i) => readAtEnd[0]! + i));
     expect(readAtEnd.at(-1)).toBe(listed.length - 1);
+  });
+
+  test('a touch the row declines (a long press, a short drag) adds nothing; a quick tap adds once; other clicks add', async ({ page }) => {
+    const sales = await new SalesPage(page).open();
+    const cdp: CDPSession = await page.context().newCDPSession(page);
+    // Declined touches land on the Xiaomi row (Rp1.599.000), quick taps on the Samsung one (Rp1.399.000).
+    const declined = sales.row(listed[1]!);
+    const box = (await declined.locator('.product-row__name').boundingBox())!;
+    const point = (dy = 0) => [{ x: box.x + box.width / 2, y: box.y + box.height / 2 + dy, id: 1 }];
+    const touches: [string, { holdMs: number; dy: number }][] = [
+      ['a long press of 0.7 s', { holdMs: 700, dy: 0 }],
+      ['a long press of 1.5 s', { holdMs: 1500, dy: 0 }],
+      ['a drag of 12 px', { holdMs: 100, dy: 12 }],
+    ];
+    const totals = ['Rp1.399.000', 'Rp2.798.000', 'Rp4.197.000'];
+    for (const [i, [name, { holdMs, dy }]] of touches.entries()) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point() });
+      if (dy) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(dy) });
+      // The finger is held down this long: the touch itself, not a wait for the page.
+      await page.waitForTimeout(holdMs);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      // A quick tap after it: once that has added, whatever the touch made has been handled too.
+      await sales.row(listed[0]!).locator('.product-row__name').tap();
+      await expect(sales.total, name).toHaveText('Total Harga: ' + totals[i]);
+      await expect(sales.metric('Isi Keranjang'), name).toHaveText('1');
+    }
+
+    // A mouse's click, a key on the add button and a click made by an assistive tool still add.
+    await declined.click();
+    await expect(sales.total).toHaveText('Total Harga: Rp5.796.000');
+    await declined.getByRole('button').focus();
+    await page.keyboard.press(' ');
+    await expect(sales.total).toHaveText('Total Harga: Rp7.395.000');
+    await declined.getByRole('button').evaluate((button: HTMLElement) => button.click());
+    await expect(sales.total).toHaveText('Total Harga: Rp8.994.000');
   });
 });

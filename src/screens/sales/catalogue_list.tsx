@@ -1,6 +1,6 @@
 import { IonIcon } from '@ionic/react';
 import { addCircle, bagHandleOutline, barcodeOutline, cartOutline, checkmarkCircle, closeCircle, cubeOutline, searchOutline } from 'ionicons/icons';
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState, type FocusEvent, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 
 import { priceTypeLabel, type ProductPriceType, type Product } from '../../models/product';
 import { useCart } from '../../providers/provider_hooks';
@@ -331,10 +331,18 @@ interface _ProductListItemProps {
 // add button's too (its click reaches the row).
 const _ProductListItem = memo(function _ProductListItem({ product, tier, onAdd }: _ProductListItemProps) {
   const hasStock = product.stock >= 1;
+  const taps = fingerTapHandlers(() => onAdd(product));
+  // A finger's tap has added as it lifted. The browser still makes a click of a touch the handlers
+  // declined (a long press, a short drag): that one adds nothing.
+  const handleClick = (event: MouseEvent) => {
+    if ((event.nativeEvent as PointerEvent).pointerType !== 'touch') taps.onClick(event);
+  };
   return (
     <div
       className={`product-row${hasStock ? '' : ' product-row--empty'}`}
-      {...fingerTapHandlers(() => onAdd(product))}
+      onTouchStart={taps.onTouchStart}
+      onTouchEnd={taps.onTouchEnd}
+      onClick={handleClick}
     >
       <div className="product-row__text">
         <span className="product-row__name">{product.name}</span>
