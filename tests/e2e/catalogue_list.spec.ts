@@ -1,7 +1,7 @@
 import type { CDPSession, Locator, Page } from '@playwright/test';
 import { demoProducts } from '../../dev/backend/catalogue.mjs';
 import { expect, test } from './fixtures';
-import { SalesPage } from './pages';
+import { CartSheet, SalesPage } from './pages';
 
 // Cabang Selatan's active products, in the order the kasir's screen lists them.
 const southProducts = (demoProducts() as { store_id: number; is_active: unknown; name: string; stock: number }[]).filter((p) => p.store_id === 1);
@@ -101,5 +101,35 @@ test.describe('catalogue list', () => {
     await expect(sales.total).toHaveText('Total Harga: Rp7.395.000');
     await declined.getByRole('button').evaluate((button: HTMLElement) => button.click());
     await expect(sales.total).toHaveText('Total Harga: Rp8.994.000');
+  });
+
+  test('the catalogue read again after a sale keeps its rows on screen while it loads', async ({ page, backend }) => {
+    const sales = await new SalesPage(page).open();
+    // The reload's answer comes late, with the stock the sale left.
+    const data = southProducts.map((p) => ({ ...p }));
+    const cable = data.find((p) => p.name === 'Kabel Data Type-C 1m')!;
+    cable.stock -= 1;
+    await backend.script('GET', '/pos/products', { status: 200, delayMs: 1500, body: { success: true, message: 'OK', data } });
+    await sales.search.fill('Kabel Data Type-C');
+    await sales.row('Kabel Data Type-C 1m').click();
+    await expect(sales.row('Kabel Data Type-C 1m')).toContainText(`Stok: ${cable.stock + 1}`);
+    await page.evaluate(() => {
+      const seen = { loading: false, noRows: false };
+      (window as unknown as { __reload: typeof seen }).__reload = seen;
+      const content = document.querySelector('.transaksi-page:not(.ion-page-hidden) ion-content.transaksi-content')!;
+      new MutationObserver(() => {
+        if (content.querySelector('.app-loading')) seen.loading = true;
+        if (!content.querySelector('.transaksi-list__slot:not([hidden]) .product-row')) seen.noRows = true;
+      }).observe(content, { subtree: true, childList: true, attributes: true, attributeFilter: ['hidden'] });
+    });
+    await sales.cartButton.click();
+    const sheet = new CartSheet(page);
+    await sheet.pay.click();
+    const result = page.locator('ion-modal.checkout-result .app-dialog__body');
+    await expect(result.getByRole('heading', { name: 'Transaksi Berhasil' })).toBeVisible();
+    await result.getByRole('button', { name: 'Selesai' }).click();
+    await expect(sales.row('Kabel Data Type-C 1m')).toContainText(`Stok: ${cable.stock}`);
+    expect(await backend.requests('GET', '/pos/products')).toHaveLength(2);
+    expect(await page.evaluate(() => (window as unknown as { __reload: object }).__reload)).toEqual({ loading: false, noRows: false });
   });
 });
