@@ -319,6 +319,7 @@ function report(f) {
       },
       { label: 'scroll: longest of them', values: longFrames.length ? longFrames : [NaN], unit: 'ms', show: 'worst', target: '≤ 50 ms' },
       { label: 'scroll: frames per second', values: scroll.map((s) => s.frames / s.seconds), unit: 'fps', show: 'median-lowest' },
+      { label: 'scroll: main thread busy', values: scroll.map((s) => (100 * s.busySeconds) / s.seconds), unit: '%', note: 'of the gesture\'s time' },
     );
   }
   rows.push({ label: 'JS heap after opening', values: opening.heapMb, unit: 'MB', target: '< 150 MB' });

@@ -249,18 +249,25 @@ export function measureMemberPicker(session, times) {
  */
 export async function measureScroll({ page, cdp, probe, progress }, runs, speed) {
   progress(`scrolling the catalogue, ${runs} times 2 s`);
-  const out = /** @type {{ seconds: number, frames: number, pixels: number, longFrames: number[] }[]} */ ([]);
+  const out = /** @type {{ seconds: number, frames: number, pixels: number, longFrames: number[], busySeconds: number }[]} */ ([]);
+  await cdp.send('Performance.enable');
+  // The page's main thread at work, in seconds: less swayed by other work on the host than the
+  // frame rate, whose frames also wait on the compositor and the GPU process.
+  const busy = async () => (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
   for (let i = 0; i < runs; i++) {
     await probe.settle();
     const topBefore = await catalogueScrollTop(page);
     await probe.startFrames();
+    const busyBefore = await busy();
     // A wheel gesture, timed by the browser itself: the synthetic touch gesture does not scroll in
     // headless Chromium, and touch moves sent one by one would each wait on this process.
     await cdp.send('Input.synthesizeScrollGesture', { x: 195, y: 600, yDistance: -speed * 2, speed, gestureSourceType: 'mouse' });
+    const busySeconds = (await busy()) - busyBefore;
     const f = await probe.stopFrames();
     await probe.settle();
     const long = await probe.longFramesBetween(f.from, f.to);
-    out.push({ seconds: (f.to - f.from) / 1000, frames: f.frames, pixels: (await catalogueScrollTop(page)) - topBefore, longFrames: long.map((e) => e.duration) });
+    out.push({ seconds: (f.to - f.from) / 1000, frames: f.frames, pixels: (await catalogueScrollTop(page)) - topBefore, longFrames: long.map((e) => e.duration), busySeconds });
   }
+  await cdp.send('Performance.disable');
   return out;
 }

@@ -62,16 +62,32 @@ test.describe('sales screen', () => {
       }, top);
     await scrollBy(20 * 110);
     await expect(sales.row(southActive[20]!.name)).toBeInViewport();
-    // Scrolling on fills the rows already in the page with other products: none is added, removed or moved.
+    // Scrolling on fills the rows already in the page with other products: none is added or removed,
+    // and only the rows handed from one edge to the other move, to stand in the page's order.
     const list = sales.root.locator('.transaksi-list');
     await list.evaluate((el) => {
-      const changes = { count: 0 };
+      const changes = { before: [...el.children], added: new Set<Node>(), removed: new Set<Node>() };
       (window as unknown as { __listChanges: typeof changes }).__listChanges = changes;
-      new MutationObserver((records) => (changes.count += records.length)).observe(el, { childList: true });
+      new MutationObserver((records) => {
+        for (const r of records) {
+          r.addedNodes.forEach((n) => changes.added.add(n));
+          r.removedNodes.forEach((n) => changes.removed.add(n));
+        }
+      }).observe(el, { childList: true });
     });
     await scrollBy(5 * 110);
     await expect(sales.row(southActive[25]!.name)).toBeInViewport();
-    expect(await page.evaluate(() => (window as unknown as { __listChanges: { count: number } }).__listChanges.count)).toBe(0);
+    const changes = await list.evaluate((el) => {
+      const { before, added, removed } = (window as unknown as { __listChanges: { before: Element[]; added: Set<Node>; removed: Set<Node> } }).__listChanges;
+      const after = [...el.children];
+      return {
+        sameRows: after.length === before.length && after.every((c) => before.includes(c)),
+        movedOnly: [...added].every((n) => removed.has(n) && before.includes(n as Element)),
+        moved: added.size,
+      };
+    });
+    expect(changes).toMatchObject({ sameRows: true, movedOnly: true });
+    expect(changes.moved).toBeLessThanOrEqual(5);
     await scrollBy(-1);
     const last = southActive.at(-1)!.name;
     await expect(sales.row(last)).toBeInViewport();
