@@ -1,7 +1,7 @@
 // A development backend in a process of its own, so that a benchmark's figures of the interface
 // thread do not include the backend's work (writing a 9 MB answer takes it some 50 ms).
 import { spawn, type ChildProcess } from 'node:child_process';
-import { freePort } from './free_port.mjs';
+import { freePort } from '../scripts/ports.mjs';
 
 export interface SeparateBackend {
   baseUrl: string;

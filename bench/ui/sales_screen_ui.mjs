@@ -16,7 +16,7 @@ import { chromium } from '@playwright/test';
 
 import { DEV_API_KEY, startBackend } from '../../dev/backend/server.mjs';
 import { CHROMIUM_FLAGS, findChromium } from '../../scripts/find_chromium.mjs';
-import { freePort } from '../free_port.mjs';
+import { freePort } from '../../scripts/ports.mjs';
 import { median, table } from './figures.mjs';
 import { installProbe, probeOf } from './page_probe.mjs';
 import { measureCartSheet, measureKeystrokes, measureMemberPicker, measureOpenings, measureScroll, measureTaps, signIn } from './steps.mjs';
