@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
+import { stripVTControlCharacters } from 'node:util';
 import { startSettings } from './app_settings.mjs';
 import { ensurePackages } from './setup.mjs';
 
@@ -108,10 +109,16 @@ export async function runApp(mode) {
     env,
   });
   let announced = false;
+  // Vite colours its lines when the output is a terminal or CI or FORCE_COLOR is set ("Local" is
+  // then wrapped in escapes), and a line may come in two chunks: read the plain text so far.
+  let printed = '';
   vite.stdout.on('data', (chunk) => {
     process.stdout.write(chunk);
-    if (!announced && /Local:/.test(String(chunk))) {
+    if (announced) return;
+    printed += String(chunk);
+    if (/Local:/.test(stripVTControlCharacters(printed))) {
       announced = true;
+      printed = '';
       console.log(`\nOpen http://localhost:${settings.appPort}/ in Chrome.`);
       if (settings.usesDevBackend) {
         console.log('Demo accounts (user name / password):');

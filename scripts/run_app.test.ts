@@ -73,12 +73,15 @@ const started: { child: ChildProcess; dir: string }[] = [];
  * Runs `npm start` (dev) or `npm run preview` in a tiny project, through npm with the commands of
  * this project's package.json, or the script alone.
  */
-async function startApp(mode: 'dev' | 'preview', through: 'npm' | 'node') {
+async function startApp(mode: 'dev' | 'preview', through: 'npm' | 'node', colours: 'plain' | 'coloured' = 'plain') {
   const dir = tinyProject();
   const script = mode === 'dev' ? 'start' : 'preview';
   const [appPort, backendPort] = [await freePort(), await freePort()];
   const env: NodeJS.ProcessEnv = { ...process.env, PORT: String(appPort), BACKEND_PORT: String(backendPort), npm_config_update_notifier: 'false' };
-  for (const name of ['VITE_API_BASE_URL', 'NODE_ENV', 'npm_lifecycle_event']) delete env[name];
+  for (const name of ['VITE_API_BASE_URL', 'NODE_ENV', 'npm_lifecycle_event', 'CI', 'FORCE_COLOR']) delete env[name];
+  // Vite colours its output on CI and wherever FORCE_COLOR is set.
+  if (colours === 'coloured') env.FORCE_COLOR = '1';
+  else env.NO_COLOR = '1';
   if (through === 'npm') {
     const { scripts } = JSON.parse(readFileSync(join(SCRIPTS, '..', 'package.json'), 'utf8')) as { scripts: Record<string, string> };
     const command = scripts[script].replace(`scripts/${script}.mjs`, JSON.stringify(join(SCRIPTS, `${script}.mjs`)));
@@ -129,6 +132,12 @@ describe('npm start and npm run preview', () => {
     // npm dies of a SIGHUP at once; what it ran follows when it sees npm gone.
     await expect.poll(() => isGroupAlive(app.child.pid!), { message: 'a process it started is still running', timeout: 15_000 }).toBe(false);
     expect([await isListening(app.appPort), await isListening(app.backendPort)]).toEqual([false, false]);
+  }, 60_000);
+
+  it.each(['dev', 'preview'] as const)('%s: the address to open is told when Vite colours its output, as on CI', async (mode) => {
+    const app = await startApp(mode, 'node', 'coloured');
+    process.kill(app.child.pid!, 'SIGTERM');
+    await app.exited;
   }, 60_000);
 
   it.skipIf(process.platform !== 'linux')('dev: the process it started ending by itself stops the development backend too', async () => {
